@@ -1,0 +1,72 @@
+import { chromium } from 'playwright-core';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { DEMO_MNEMONIC } from '../tools/local-gateway/seed.mjs';
+
+export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8790';
+export const SECURE_PREFIX = 'vantrel.secure.';
+export const ARTIFACTS = 'e2e-artifacts';
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// Texts that must never reach the console: the demo words (and any single long run of them).
+const SECRETS = [DEMO_MNEMONIC, DEMO_MNEMONIC.split(' ').slice(0, 6).join(' ')];
+
+export async function launch() {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: FLAGS });
+}
+
+export async function control(path, body = {}) {
+  const res = await fetch(`${ORIGIN}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  assert.equal(res.status, 200, `control ${path}`);
+}
+
+/**
+ * Opens the app in a fresh phone-sized page. `secure` and `prefs` seed the stores before the
+ * app's scripts run; prefs values use the app's typed form ("i:1", "s:light").
+ */
+export async function openApp(browser, { secure = {}, prefs = {}, locale = 'en-US', extraSecrets = [] } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 1 });
+  const seed = {};
+  for (const [k, v] of Object.entries(secure)) seed[SECURE_PREFIX + k] = v;
+  Object.assign(seed, prefs);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    sessionStorage.setItem('__seeded', '1');
+  }, seed);
+  const page = await context.newPage();
+  const problems = [];
+  const secrets = [...SECRETS, ...extraSecrets];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (msg) => {
+    const text = msg.text();
+    for (const s of secrets) if (s && text.includes(s)) problems.push(`console line holds a secret: ${msg.type()}`);
+  });
+  await page.goto(`${ORIGIN}/`);
+  return {
+    page,
+    context,
+    problems,
+    async screenshot(name) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+    },
+    async close() {
+      await context.close();
+      assert.deepEqual(problems, [], 'no page errors and no secret on the console');
+    },
+  };
+}
+
+/** Background colour of the element with this test id, as "rgb(r, g, b)". */
+export async function backgroundOf(page, testId) {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}

@@ -1,0 +1,5 @@
+import 'react-native-get-random-values';
+import { registerRootComponent } from 'expo';
+import { Root } from './src/Root';
+
+registerRootComponent(Root);

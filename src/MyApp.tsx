@@ -1,0 +1,98 @@
+import React, { useEffect, useMemo } from 'react';
+import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { NavigationContainer, DarkTheme, DefaultTheme, Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AccountRepository } from './repository/AccountRepository';
+import { MainStorage } from './utils/MainStorage';
+import { ThemeStorage } from './utils/theme/ThemeStorage';
+import { WalletStorage } from './ui/wallet_screen/stores/WalletStorage';
+import { navigationRef, PageRouter, Route, RouteParams } from './utils/Router';
+import { TextScaleProvider } from './utils/TextScale';
+import { CustomBanner } from './utils/widgets/Banner/CustomBanner';
+import { UpgradeAlert } from './upgrader/src/UpgradeAlert';
+import { LoginScreen } from './ui/login_screen/LoginScreen';
+import { PinCodeScreen } from './ui/pincode_screen/PinCodeScreen';
+import { PinCodeType } from './ui/pincode_screen/PinCodeType';
+import { MainScreen } from './ui/main_screen/MainScreen';
+import { log } from './utils/Logger';
+
+export const APP_TITLE = 'Vantrel';
+const RIBBON_COLOR = 0xffeeeeee;
+
+type Props = { hasActiveAddress: boolean; hasPin: boolean };
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** The first screen from the two flags fixed at start-up. */
+export function getHomeWidget({ hasActiveAddress, hasPin }: Props): Route {
+  WalletStorage.singleton.setNftShow().catch((e) => log('console ERROR setNftShow', String(e)));
+  if (!hasActiveAddress) return { name: 'Login', params: undefined };
+  if (!hasPin) return { name: 'Main', params: undefined };
+  return { name: 'PinCode', params: { type: PinCodeType.Login, caption: '', canSkip: false } };
+}
+
+function PinCodeRoute({ route }: { route: { params: RouteParams['PinCode'] } }) {
+  const { type, caption, canSkip } = route.params;
+  return <PinCodeScreen type={type as PinCodeType} caption={caption} canSkip={canSkip} />;
+}
+
+export const MyApp = observer(function MyApp(props: Props) {
+  const { i18n } = useTranslation();
+  const isTestNet = MainStorage.singleton.isTestNet;
+  const theme = ThemeStorage.singleton.theme;
+  const home = useMemo(() => getHomeWidget(props), [props]);
+
+  // Every rebuild refreshes the locale and biometric flags, and asks again about the NFT service.
+  useEffect(() => {
+    new AccountRepository().setUpLocalization().catch((e) => log('console ERROR setUpLocalization', String(e)));
+  });
+  const firstBuild = React.useRef(true);
+  useEffect(() => {
+    if (firstBuild.current) {
+      firstBuild.current = false;
+      return;
+    }
+    getHomeWidget(props);
+  }, [props, isTestNet, theme, i18n.language]);
+
+  const navTheme: Theme = useMemo(() => {
+    const base = theme.isLight ? DefaultTheme : DarkTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: theme.pageBackground, card: theme.appBarBackground, text: theme.text, primary: theme.accent },
+    };
+  }, [theme]);
+
+  const message = isTestNet ? new AccountRepository().getCurrentNetWork().title : '';
+
+  return (
+    <SafeAreaProvider>
+      <CustomBanner message={message} color={RIBBON_COLOR}>
+        <View style={{ flex: 1, backgroundColor: theme.pageBackground }} testID={theme.isLight ? 'theme-light' : 'theme-dark'}>
+          <TextScaleProvider>
+            <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <UpgradeAlert>
+                <Stack.Navigator
+                  initialRouteName={home.name}
+                  screenOptions={{ headerShown: false, animation: 'ios_from_right', contentStyle: { backgroundColor: theme.pageBackground } }}
+                  screenListeners={{ beforeRemove: (e) => PageRouter.removed(e.target ?? '') }}
+                >
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen
+                    name="PinCode"
+                    component={PinCodeRoute}
+                    initialParams={home.name === 'PinCode' ? (home.params as RouteParams['PinCode']) : undefined}
+                  />
+                  <Stack.Screen name="Main" component={MainScreen} />
+                </Stack.Navigator>
+              </UpgradeAlert>
+            </NavigationContainer>
+          </TextScaleProvider>
+        </View>
+      </CustomBanner>
+    </SafeAreaProvider>
+  );
+});

@@ -1,0 +1,121 @@
+import type * as MainModule from '../main';
+
+jest.mock('../utils/newversion/NewVersion', () => ({
+  NewVersion: class {
+    getVersionStatus = jest.fn(async () => undefined);
+  },
+}));
+
+type Secure = { __store: Map<string, string>; __failNext(op: string, key?: string): void };
+
+let M: typeof MainModule;
+let secure: Secure;
+let prefs: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> };
+let lines: string[];
+
+const ADDRESS = 'vq1gsvdpdxec8hsu57lhxg5xem7refr233z3r3g8d';
+const PRIVATE_HEX = 'c0ffee'.repeat(10) + 'beef';
+
+function record(title: string | null, addressByte = '11') {
+  return {
+    hex_address: addressByte.repeat(20),
+    bech32_address: '',
+    public_key: '02' + '22'.repeat(32),
+    private_key: PRIVATE_HEX,
+    title,
+    network_info: { bech32_hrp: 'vq', lcd_url: 'https://gw.example/api/rpc', name: '', icon_url: '', default_token_denom: '' },
+  };
+}
+
+function account() {
+  const { AccountRepository } = require('../repository/AccountRepository');
+  return new AccountRepository();
+}
+
+beforeEach(() => {
+  jest.resetModules();
+  secure = require('expo-secure-store');
+  prefs = require('@react-native-async-storage/async-storage');
+  lines = [];
+  require('../utils/Logger').setLogSink((l: string) => lines.push(l));
+  M = require('../main');
+});
+
+test('first start: login screen, empty account, main network', async () => {
+  expect(await M.main()).toEqual({ hasActiveAddress: false, hasPin: false });
+  const a = account();
+  expect(a.wallets).toEqual([]);
+  expect(a.activeAddress).toBeUndefined();
+  expect(a.networkId).toBe(0);
+});
+
+test('a PIN flag without an address is not copied into the account', async () => {
+  secure.__store.set('SecureKey.haspin', 'true');
+  expect(await M.main()).toEqual({ hasActiveAddress: false, hasPin: true });
+  expect(account().isHasPin).toBe(false);
+});
+
+test('an address with an empty list and an active wallet writes that wallet back as the list', async () => {
+  secure.__store.set('Storage.activeAddress', ADDRESS);
+  secure.__store.set('Storage.activeWallet', JSON.stringify(record('Main')));
+  secure.__store.set('SecureKey.haspin', 'true');
+  expect(await M.main()).toEqual({ hasActiveAddress: true, hasPin: true });
+  const a = account();
+  expect(a.wallets).toHaveLength(1);
+  expect(a.activeAddress).toBe(ADDRESS);
+  expect(a.isHasPin).toBe(true);
+  expect(JSON.parse(secure.__store.get('walletsList')!)).toHaveLength(1);
+});
+
+test('a stored list is used as read, whatever the active wallet is', async () => {
+  secure.__store.set('Storage.activeAddress', ADDRESS);
+  secure.__store.set('walletsList', JSON.stringify([record('A', 'aa'), record('B', 'bb')]));
+  secure.__store.set('Storage.activeWallet', JSON.stringify(record('C', 'cc')));
+  await M.main();
+  expect(account().wallets.map((w: { title: string }) => w.title)).toEqual(['A', 'B']);
+});
+
+test.each([
+  ['a wallet list that is not JSON', () => secure.__store.set('walletsList', `[{"private_key":"${PRIVATE_HEX}"`)],
+  ['a wallet record with bad hex', () => secure.__store.set('walletsList', JSON.stringify([{ ...record('A'), hex_address: 'zz' }]))],
+  ['an active record that is not JSON', () => secure.__store.set('Storage.activeWallet', `{"private_key":"${PRIVATE_HEX}"`)],
+  ['a refused wallet-list read', () => secure.__failNext('getItemAsync', 'walletsList')],
+])('%s leads to the login screen, keeps what is stored and logs no content', async (_name, arrange) => {
+  secure.__store.set('Storage.activeAddress', ADDRESS);
+  arrange();
+  const before = new Map(secure.__store);
+  expect((await M.main()).hasActiveAddress).toBe(false);
+  expect(new Map(secure.__store)).toEqual(before);
+  expect(account().wallets).toEqual([]);
+  expect(lines.some((l) => l.includes('stored wallets could not be read') || l.includes('could not be read'))).toBe(true);
+  expect(lines.join('\n')).not.toContain(PRIVATE_HEX.slice(0, 12));
+});
+
+test.each([
+  ['i:1', 1],
+  ['i:2', 2],
+  ['i:9', 0],
+  ['s:1', 0],
+])('network preference %s gives network index %p', async (raw, expected) => {
+  await prefs.setItem('SharePrefsKey.network', raw);
+  await M.main();
+  expect(account().networkId).toBe(expected);
+});
+
+test.each([
+  ['s:light', true],
+  ['s:Light', false],
+  ['s:dark', false],
+])('theme preference %s gives the light theme: %p', async (raw, light) => {
+  await prefs.setItem('SharePrefsKey.theme', raw);
+  await M.main();
+  const { ThemeStorage } = require('../utils/theme/ThemeStorage');
+  expect(ThemeStorage.singleton.isLightTheme).toBe(light);
+});
+
+test('a background time recorded by an earlier run is gone after start-up', async () => {
+  await prefs.setItem('backgroundedTimeKey', 'i:123');
+  await M.main();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(await prefs.getItem('backgroundedTimeKey')).toBeNull();
+});

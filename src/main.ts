@@ -1,0 +1,82 @@
+import { AccountRepository } from './repository/AccountRepository';
+import { NetworkRepository } from './repository/NetworkRepository';
+import { Storage } from './utils/Storage';
+import { ThemeStorage } from './utils/theme/ThemeStorage';
+import { initLocalization } from './utils/Localization';
+import { NewVersion } from './utils/newversion/NewVersion';
+import { VersionStatus } from './utils/newversion/VersionStatus';
+import { device } from './platform/device';
+import { preferences } from './platform/preferences';
+import { log } from './utils/Logger';
+import type { Wallet } from './utils/crypto/models/Wallet';
+
+export const BACKGROUNDED_TIME_KEY = 'backgroundedTimeKey';
+
+/** Set once by the start-up, never refreshed while the process lives. */
+export let newVersion: NewVersion | undefined;
+export let status: VersionStatus | undefined;
+
+export type StartResult = { hasActiveAddress: boolean; hasPin: boolean };
+
+// Only the kind of a failure is written: parse errors quote the text they could not read.
+function failureKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+type StoredAccount = { activeAddress: string; wallets: Wallet[] } | undefined;
+
+async function readStoredAccount(): Promise<StoredAccount> {
+  const activeAddress = await Storage.readActiveAddressFromSecureStorage();
+  if (!activeAddress) return undefined;
+  let wallets = await Storage.readWalletsFromSecureStorage();
+  const activeWallet = await Storage.readActiveWalletFromSecureStorage();
+  if (wallets.length === 0 && activeWallet) {
+    wallets = [activeWallet];
+    await Storage.writeWalletsToSecureStorage(wallets);
+  }
+  return { activeAddress, wallets };
+}
+
+export async function main(): Promise<StartResult> {
+  device.lockPortrait().catch((e) => log('console ERROR orientation', failureKind(e)));
+
+  let hasPin = false;
+  try {
+    hasPin = await Storage.isHasPIN();
+  } catch (e) {
+    log('console ERROR startup: the PIN flag could not be read', failureKind(e));
+  }
+
+  const storedId = await Storage.getNetworkId();
+  const networkId = new NetworkRepository().networks.some((n) => n.id === storedId) ? storedId : 0;
+
+  // A store that cannot be read or parsed leads to the login screen; nothing stored is deleted.
+  let stored: StoredAccount;
+  try {
+    stored = await readStoredAccount();
+  } catch (e) {
+    log('console ERROR startup: the stored wallets could not be read', failureKind(e));
+    stored = undefined;
+  }
+
+  const account = new AccountRepository();
+  if (stored) {
+    account.wallets = stored.wallets;
+    account.activeAddress = stored.activeAddress;
+    account.isHasPin = hasPin;
+  }
+
+  if ((await Storage.readFromSharedPreferences()) === 'light') ThemeStorage.singleton.initChange();
+
+  account.networkId = networkId;
+  device.setSystemBars().catch((e) => log('console ERROR system bars', failureKind(e)));
+
+  await initLocalization();
+
+  newVersion = new NewVersion();
+  status = await newVersion.getVersionStatus();
+
+  preferences.remove(BACKGROUNDED_TIME_KEY).catch(() => undefined);
+
+  return { hasActiveAddress: stored !== undefined, hasPin };
+}

@@ -1,0 +1,7 @@
+import type { SeedHostService } from './types';
+
+export const seedHost = {
+  createSeed() {
+    return null;
+  },
+} satisfies SeedHostService;

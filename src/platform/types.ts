@@ -1,0 +1,51 @@
+// One interface per platform service. Each service has a native file (Expo module) and a
+// .web.ts file that Metro picks for the browser build.
+
+export interface SecureStoreService {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Deletes the given keys; the native stores cannot list their entries, so callers name them. */
+  removeAll(keys: readonly string[]): Promise<void>;
+}
+
+export type PrefValue = string | number | boolean;
+
+export interface PreferencesService {
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  getBool(key: string): Promise<boolean | null>;
+  /** The stored value with its type, or null. */
+  get(key: string): Promise<PrefValue | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type DeviceLocale = { languageCode: string; countryCode: string | null };
+
+export interface DeviceService {
+  os: 'android' | 'ios' | 'web';
+  /** The device's preferred locale. */
+  locale(): DeviceLocale;
+  /** Locks the screen to portrait-up; resolves when the platform answered. */
+  lockPortrait(): Promise<void>;
+  /** Black navigation bar, transparent status bar. */
+  setSystemBars(): Promise<void>;
+}
+
+export interface AppInfoService {
+  applicationId(): string;
+  version(): string;
+}
+
+export interface BiometricService {
+  canCheck(): Promise<boolean>;
+  hasFaceRecognition(): Promise<boolean>;
+}
+
+export interface SeedHostService {
+  /** Asks the native host for the seed of a phrase; null when no host answers on this platform. */
+  createSeed(phrase: string): Promise<unknown> | null;
+}

@@ -1,0 +1,5 @@
+export enum PinCodeType {
+  Set = 'Set',
+  Check = 'Check',
+  Login = 'Login',
+}

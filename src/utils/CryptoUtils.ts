@@ -1,0 +1,36 @@
+import { entropyToMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { AccountRepository } from '../repository/AccountRepository';
+import { NetworkInfo } from './crypto/models/NetworkInfo';
+import { Wallet } from './crypto/models/Wallet';
+import { PlatformChannel } from './PlatformChannel';
+
+/** Wallet creation from a mnemonic; stateless, create one where it is needed. */
+export class CryptoUtils {
+  /** A new 24-word mnemonic from 32 bytes of the platform's secure random source. */
+  generateRandomSeedPhrase(): string[] {
+    const entropy = new Uint8Array(32);
+    globalThis.crypto.getRandomValues(entropy);
+    try {
+      return entropyToMnemonic(entropy, wordlist).split(' ');
+    } finally {
+      entropy.fill(0);
+    }
+  }
+
+  /** Derives in the app; throws the translated "invalid_mnemonic" error for invalid words. */
+  createWallet(words: string[]): Wallet {
+    return Wallet.derive(words, CryptoUtils.getNetWorkInfo());
+  }
+
+  /** Asks the native host for the seed; undefined on any failure, invalid words included. */
+  createWalletAndroid(words: string[]): Promise<Wallet | undefined> {
+    return new PlatformChannel().createWallet(words);
+  }
+
+  /** Network facts of the network chosen last; made anew at every call. */
+  static getNetWorkInfo(): NetworkInfo {
+    const rpcUrl = `${new AccountRepository().getCurrentNetWork().endPointUrl}/rpc`;
+    return new NetworkInfo('vq', rpcUrl, '', '', '');
+  }
+}

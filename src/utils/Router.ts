@@ -1,0 +1,52 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+/** Route names and their parameters. No secret may ever travel in a route parameter. */
+export type RouteParams = {
+  Login: undefined;
+  PinCode: { type: 'Set' | 'Check' | 'Login'; caption: string; canSkip: boolean };
+  Main: undefined;
+};
+export type RouteName = keyof RouteParams;
+export type Route<N extends RouteName = RouteName> = { name: N; params: RouteParams[N] };
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+// Results of pushed screens, keyed by the route's key; resolved on pop with undefined.
+const pending = new Map<string, (value: unknown) => void>();
+
+export class PageRouter {
+  /** Pushes a screen and resolves with its result (undefined after back or a swipe). */
+  static routeTo<T = unknown, N extends RouteName = RouteName>(route: Route<N>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      if (!navigationRef.isReady()) return resolve(undefined);
+      const before = new Set(navigationRef.getRootState()?.routes.map((r) => r.key) ?? []);
+      navigationRef.dispatch(StackActions.push(route.name, route.params));
+      const added = navigationRef.getRootState()?.routes.find((r) => !before.has(r.key));
+      if (!added) return resolve(undefined);
+      pending.set(added.key, resolve as (value: unknown) => void);
+    });
+  }
+
+  /** Shows a screen with nothing left below it. */
+  static routeToUntil<N extends RouteName>(route: Route<N>): void {
+    if (!navigationRef.isReady()) return;
+    for (const resolve of pending.values()) resolve(undefined);
+    pending.clear();
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
+  }
+
+  /** Closes the top screen with a result for its opener. */
+  static pop(routeKey: string, result?: unknown): void {
+    const resolve = pending.get(routeKey);
+    pending.delete(routeKey);
+    resolve?.(result);
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  }
+
+  /** Called when a screen leaves the stack by back or swipe. */
+  static removed(routeKey: string): void {
+    const resolve = pending.get(routeKey);
+    pending.delete(routeKey);
+    resolve?.(undefined);
+  }
+}

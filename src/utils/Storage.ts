@@ -1,0 +1,192 @@
+import { secureStore } from '../platform/secureStore';
+import { preferences } from '../platform/preferences';
+import { AccountRepository } from '../repository/AccountRepository';
+import { Wallet } from './crypto/models/Wallet';
+import { log } from './Logger';
+
+export enum SecureKey {
+  pin = 'pin',
+  haspin = 'haspin',
+}
+
+export enum SharePrefsKey {
+  network = 'network',
+  theme = 'theme',
+  rate_dialog = 'rate_dialog',
+  rate_dialog_next_date = 'rate_dialog_next_date',
+}
+
+export const secureKeyText = (key: SecureKey) => `SecureKey.${key}`;
+export const prefsKeyText = (key: SharePrefsKey) => `SharePrefsKey.${key}`;
+
+const WALLETS_LIST = 'walletsList';
+
+/** Private key bytes as a text whose code units are the bytes, the form kept under the active key entry. */
+export function privateKeyToText(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return s;
+}
+
+export function privateKeyFromText(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 255) throw new Error('stored private key text is not bytes');
+    out[i] = c;
+  }
+  return out;
+}
+
+// Wallet-list changes run one after another, so two additions that overlap cannot drop each other.
+let listQueue: Promise<unknown> = Promise.resolve();
+function serialised<T>(work: () => Promise<T>): Promise<T> {
+  const next = listQueue.then(work, work);
+  listQueue = next.catch(() => undefined);
+  return next;
+}
+
+/** Static access to the secure store and the preferences; nothing read or written is cached. */
+export class Storage {
+  // Key texts of the active wallet entries; they must never change, or stored wallets are lost.
+  static readonly activeWallet = 'Storage.activeWallet';
+  static readonly activePrivateKey = 'Storage.activePrivateKey';
+  static readonly activeAddress = 'Storage.activeAddress';
+
+  /** Every key this app writes to the secure store; the native stores cannot enumerate them. */
+  static readonly allSecureKeys: readonly string[] = [
+    WALLETS_LIST,
+    Storage.activeWallet,
+    Storage.activePrivateKey,
+    Storage.activeAddress,
+    secureKeyText(SecureKey.pin),
+    secureKeyText(SecureKey.haspin),
+  ];
+
+  static get secureStorage() {
+    return secureStore;
+  }
+
+  // ---- secure store ----
+
+  static async writeToSecureStorage(key: SecureKey, value: string): Promise<void> {
+    await secureStore.write(secureKeyText(key), value);
+  }
+
+  static async readFromSecureStorage(key: SecureKey): Promise<string | undefined> {
+    return (await secureStore.read(secureKeyText(key))) ?? undefined;
+  }
+
+  static async isHasPIN(): Promise<boolean> {
+    return (await secureStore.read(secureKeyText(SecureKey.haspin))) !== null;
+  }
+
+  /** Switches the PIN off: only the flag goes, the digits stay. */
+  static async deleteFromSecureStorage(): Promise<void> {
+    await secureStore.remove(secureKeyText(SecureKey.haspin));
+  }
+
+  static async deleteAllFromSecureStorage(): Promise<void> {
+    await serialised(() => secureStore.removeAll(Storage.allSecureKeys));
+  }
+
+  static walletListFromString(text: string | null | undefined): Wallet[] {
+    if (text === null || text === undefined || text === '') return [];
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) throw new Error('stored wallet list is not a list');
+    return decoded.map((entry) => Wallet.fromJson(entry));
+  }
+
+  static async readWalletsFromSecureStorage(): Promise<Wallet[]> {
+    return Storage.walletListFromString(await secureStore.read(WALLETS_LIST));
+  }
+
+  private static encodeList(wallets: readonly Wallet[]): string {
+    return JSON.stringify(wallets.map((w) => w.toJson()));
+  }
+
+  /** Replaces the stored list; resolves once it is written. */
+  static writeWalletsToSecureStorage(wallets: readonly Wallet[]): Promise<void> {
+    const text = Storage.encodeList(wallets);
+    return serialised(() => secureStore.write(WALLETS_LIST, text));
+  }
+
+  /** Appends a wallet to the stored list; resolves once it is written. */
+  static writeNewWalletToSecureStorage(wallet: Wallet): Promise<void> {
+    return serialised(async () => {
+      const list = Storage.walletListFromString(await secureStore.read(WALLETS_LIST));
+      list.push(wallet);
+      await secureStore.write(WALLETS_LIST, Storage.encodeList(list));
+    });
+  }
+
+  static async readActiveWalletFromSecureStorage(): Promise<Wallet | undefined> {
+    const record = await secureStore.read(Storage.activeWallet);
+    if (record === null) return undefined;
+    const keyText = await secureStore.read(Storage.activePrivateKey);
+    const decoded: unknown = JSON.parse(record);
+    if (keyText !== null) return Wallet.fromJsonWithPrivateKey(decoded, privateKeyFromText(keyText));
+    return Wallet.fromJson(decoded);
+  }
+
+  static async writeActiveWalletToSecureStorage(wallet: Wallet): Promise<void> {
+    const address = wallet.bech32Address;
+    new AccountRepository().activeAddress = address;
+    await secureStore.write(Storage.activeWallet, JSON.stringify(wallet.toJson()));
+    await secureStore.write(Storage.activePrivateKey, privateKeyToText(wallet.privateKey));
+    await secureStore.write(Storage.activeAddress, address);
+  }
+
+  static async readActiveAddressFromSecureStorage(): Promise<string | undefined> {
+    const address = (await secureStore.read(Storage.activeAddress)) ?? undefined;
+    log('active Address:', address ?? '');
+    return address;
+  }
+
+  static async writeActiveAddressToSecureStorage(address: string): Promise<string> {
+    await secureStore.write(Storage.activeAddress, address);
+    log('active Address:', address);
+    return address;
+  }
+
+  // ---- preferences ----
+
+  /** Stores texts, integers and booleans; any other value stores nothing. */
+  static async writeToSharedPreferences(key: SharePrefsKey, value: unknown): Promise<void> {
+    const k = prefsKeyText(key);
+    if (typeof value === 'string') await preferences.setString(k, value);
+    else if (typeof value === 'boolean') await preferences.setBool(k, value);
+    else if (typeof value === 'number' && Number.isSafeInteger(value)) await preferences.setInt(k, value);
+  }
+
+  static async readDynamicFromSharedPreferences(key: SharePrefsKey): Promise<string | number | boolean | undefined> {
+    try {
+      return (await preferences.get(prefsKeyText(key))) ?? undefined;
+    } catch (e) {
+      log(String(e));
+      return undefined;
+    }
+  }
+
+  static async readFromSharedPreferences(): Promise<string | undefined> {
+    try {
+      return (await preferences.getString(prefsKeyText(SharePrefsKey.theme))) ?? undefined;
+    } catch (e) {
+      log(String(e));
+      return undefined;
+    }
+  }
+
+  static async getNetworkId(): Promise<number> {
+    try {
+      return (await preferences.getInt(prefsKeyText(SharePrefsKey.network))) ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  static async saveChosenNetworkById(id: number): Promise<void> {
+    log('saveChosenNetworkById: ', String(id));
+    await Storage.writeToSharedPreferences(SharePrefsKey.network, id);
+  }
+}
