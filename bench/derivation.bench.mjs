@@ -3,50 +3,14 @@
 //
 // Wallet is bundled with the web build's resolution (".web.ts" first), so the translations it
 // imports reach the browser platform files and not react-native.
-import { mkdirSync } from 'node:fs';
 import { pbkdf2Sync } from 'node:crypto';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// Inside the project so that the bundle's package imports resolve from its node_modules.
-const outDir = join(root, 'node_modules', '.cache', 'vantrel-bench');
-const outfile = join(outDir, 'wallet.mjs');
+import { loadAppModules, median } from './bundle.mjs';
 
 const RUNS = 9;
 // The public BIP-39 test mnemonic; no real funds.
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const EXPECTED_ADDRESS = 'vq1gsvdpdxec8hsu57lhxg5xem7refr233z3r3g8d';
-
-async function loadWallet() {
-  mkdirSync(outDir, { recursive: true });
-  await build({
-    stdin: {
-      contents:
-        "export { Wallet } from './src/utils/crypto/models/Wallet';\n" +
-        "export { NetworkInfo } from './src/utils/crypto/models/NetworkInfo';\n",
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.json'],
-    outfile,
-    logLevel: 'warning',
-  });
-  return import(pathToFileURL(outfile).href);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function measure(run) {
   run(); // warm-up: JIT and lazy tables
@@ -59,7 +23,10 @@ function measure(run) {
   return median(times);
 }
 
-const { Wallet, NetworkInfo } = await loadWallet();
+const { Wallet, NetworkInfo } = await loadAppModules('wallet', {
+  Wallet: 'src/utils/crypto/models/Wallet',
+  NetworkInfo: 'src/utils/crypto/models/NetworkInfo',
+});
 const words = PHRASE.split(' ');
 const info = new NetworkInfo('vq', 'http://127.0.0.1/api/rpc', '', '', '');
 

@@ -1,7 +1,13 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import { EXPLORER_API_ROUTES, htmlPage, transactionPage } from './explorer.mjs';
 import { Faults } from './faults.mjs';
+import { SignatureRefused, verifySignedQuery } from './keys.mjs';
+import { createPushChannel } from './push.mjs';
+import { REST_ROUTES } from './rest.mjs';
+import { HttpError, findRoute, parseTarget } from './router.mjs';
+import { RPC_ROUTES } from './rpc.mjs';
 import { NETWORKS, seedState } from './seed.mjs';
 
 const MIME = {
@@ -17,11 +23,20 @@ const MIME = {
   '.mp4': 'video/mp4',
 };
 
+const MAX_BODY = 1 << 20;
+
 function sendJson(res, status, body) {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
 }
+
+function sendBytes(res, status, type, bytes) {
+  res.writeHead(status, { 'content-type': type, 'content-length': bytes.length });
+  res.end(bytes);
+}
+
+const sendHtml = (res, status, html) => sendBytes(res, status, 'text/html; charset=utf-8', Buffer.from(html));
 
 function corsHeaders(res) {
   res.setHeader('access-control-allow-origin', '*');
@@ -31,61 +46,27 @@ function corsHeaders(res) {
 
 async function readBody(req) {
   const chunks = [];
-  for await (const chunk of req) chunks.push(chunk);
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > MAX_BODY) throw new HttpError(413, 'request body too large');
+    chunks.push(chunk);
+  }
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** Routes of one network under "/<net>/api". Each answers { status, body } or undefined. */
-function networkRoutes(state) {
-  return [
-    {
-      method: 'GET',
-      match: /^\/application-versions$/,
-      handle: (_m, url) => {
-        const applicationId = url.searchParams.get('applicationId');
-        const platform = url.searchParams.get('platform');
-        if (!applicationId || (platform !== 'android' && platform !== 'ios')) {
-          return { status: 400, body: { ok: false, error: 'applicationId and platform are required' } };
-        }
-        return { status: 200, body: { ok: true, result: { ...state.versions } } };
-      },
-    },
-    {
-      method: 'GET',
-      match: /^\/nfts\/is-service-enabled$/,
-      handle: () => ({ status: 200, body: { ok: true, result: { isEnabled: state.nftServiceEnabled } } }),
-    },
-    {
-      method: 'GET',
-      match: /^\/rpc\/node_info$/,
-      handle: () => ({
-        status: 200,
-        body: {
-          node_info: {
-            protocol_version: { p2p: '8', block: '11', app: '0' },
-            id: `local-${state.key}`,
-            listen_addr: 'tcp://127.0.0.1:26656',
-            network: state.chainId,
-            version: '0.34.24',
-            moniker: `local-${state.key}`,
-          },
-          application_version: { name: 'vantrel', server_name: 'vantreld', version: '1.0.0' },
-        },
-      }),
-    },
-  ];
+function parseJsonBody(text) {
+  try {
+    return JSON.parse(text || '{}');
+  } catch {
+    throw new HttpError(400, 'the body is not JSON');
+  }
 }
 
-function serveStatic(rootDir, urlPath, res) {
+function serveStatic(rootDir, segments, res) {
+  if (segments.some((s) => /[\\/\0]/.test(s))) return false;
   const root = path.resolve(rootDir);
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  let file = path.resolve(root, `.${path.posix.normalize(decoded)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return false;
+  let file = path.join(root, ...segments);
   if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
     // A single-page app: unknown paths get the index page.
     file = path.join(root, 'index.html');
@@ -96,52 +77,162 @@ function serveStatic(rootDir, urlPath, res) {
   return true;
 }
 
+// Plain JSON of the state for the control read: bigints as texts, maps as objects, no media bytes.
+function snapshot(state) {
+  return JSON.parse(
+    JSON.stringify({ ...state, media: [...state.media.keys()] }, (_k, v) => {
+      if (typeof v === 'bigint') return v.toString();
+      if (v instanceof Map) return Object.fromEntries(v);
+      return v;
+    }),
+  );
+}
+
 /**
  * A local gateway: every network under its own prefix ("/main", "/test", "/dev"), each with
- * "/api" (REST and "/api/rpc"), and test controls under "/__control".
+ * "/api" (REST, "/api/rpc" and the push channel), "/explorer-api", "/explorer", "/nft-site" and
+ * "/nft-console"; the app-store pages under "/store"; test controls under "/__control".
+ *
+ * Options: `pingIntervalMs` (push pings, 10 s), `signedQueryMaxAgeSec` (300) and
+ * `signedQueryMaxAheadSec` (60) bound a signed read's timestamp, `now` is the clock in ms.
  */
-export function createGateway({ staticDir, log = () => {} } = {}) {
+export function createGateway({
+  staticDir,
+  log = () => {},
+  pingIntervalMs = 10000,
+  signedQueryMaxAgeSec = 300,
+  signedQueryMaxAheadSec = 60,
+  now = () => Date.now(),
+} = {}) {
   const faults = new Faults();
+  const push = createPushChannel({ log, pingIntervalMs });
   let states = {};
   const reset = () => {
     states = Object.fromEntries(Object.keys(NETWORKS).map((k) => [k, seedState(k)]));
     faults.clear();
+    push.setPings(true);
   };
   reset();
 
-  const server = http.createServer(async (req, res) => {
+  const notify = (network, address, endings) => push.publish(network, address, endings);
+
+  function signerOf(query) {
+    return (address, nftId) => {
+      const who = verifySignedQuery(query, { nftId, nowMs: now(), maxAgeSec: signedQueryMaxAgeSec, maxAheadSec: signedQueryMaxAheadSec });
+      if (address !== undefined && who !== address) {
+        throw new SignatureRefused(403, 'the signature does not recover to this address: another key, or a document other than {"timestamp":T}');
+      }
+      return who;
+    };
+  }
+
+  function networkOf(name) {
+    const state = states[name];
+    if (!state) throw new HttpError(404, `no network ${JSON.stringify(name)}`);
+    return state;
+  }
+
+  async function control(method, name, query, req) {
+    const body = method === 'POST' ? parseJsonBody(await readBody(req)) : {};
+    const result = (value) => ({ status: 200, body: { ok: true, ...(value === undefined ? {} : { result: value }) } });
+    switch (`${method} ${name}`) {
+      case 'POST reset':
+        reset();
+        return result();
+      case 'POST faults':
+        faults.add(body);
+        return result();
+      case 'POST faults/clear':
+        faults.clear();
+        return result();
+      case 'GET state':
+        return result(snapshot(networkOf(query.get('network') ?? 'main')));
+      case 'POST state':
+        Object.assign(networkOf(body.network), body.patch ?? {});
+        return result();
+      case 'POST pub':
+        networkOf(body.network);
+        return result({ sent: notify(body.network, body.address, body.paths) });
+      case 'GET push':
+        return result({ pings: push.pings, connections: push.connections() });
+      case 'POST push/drop':
+        return result({ dropped: push.drop({ network: body.network, mode: body.mode }) });
+      case 'POST push/pings':
+        push.setPings(body.enabled);
+        return result({ pings: push.pings });
+      default:
+        throw new HttpError(404, `no control ${method} ${name}`);
+    }
+  }
+
+  function storeRoute(segments, query) {
+    const versions = states.main.versions;
+    switch (segments[1]) {
+      case 'lookup':
+        return {
+          status: 200,
+          body: {
+            resultCount: 1,
+            results: [{ bundleId: query.get('bundleId') ?? '', version: versions.iosVersion, trackViewUrl: versions.iosLink }],
+          },
+        };
+      case 'android':
+      case 'ios':
+        return { status: 200, html: htmlPage(`Vantrel Wallet for ${segments[1]}`, [['application', query.get('id') ?? 'vantrel'], ['version', versions[`${segments[1]}Version`]]]) };
+      default:
+        return undefined;
+    }
+  }
+
+  // Everything under "/<net>/"; answers { status, body } (JSON), { status, html } or { status, bytes, type }.
+  async function networkRoute(state, segments, ctx, req) {
+    const [, host, ...rest] = segments;
+    const media = state.media.get(`/${segments.slice(1).join('/')}`);
+    if (media && (ctx.method === 'GET' || ctx.method === 'HEAD')) return { status: 200, bytes: media.bytes, type: media.type };
+    let routes;
+    let sub = rest;
+    if (host === 'api' && rest[0] === 'rpc') {
+      routes = RPC_ROUTES;
+      sub = rest.slice(1);
+    } else if (host === 'api') routes = REST_ROUTES;
+    else if (host === 'explorer-api') routes = EXPLORER_API_ROUTES;
+    else if (host === 'explorer' && rest[0] === 'transactions' && rest.length === 2) {
+      const html = transactionPage(state, rest[1]);
+      return html ? { status: 200, html } : { status: 404, html: htmlPage('Not found', [['hash', rest[1]]]) };
+    } else if (host === 'nft-site' && rest.length === 0) {
+      const files = [...state.media.keys()].filter((k) => k.startsWith('/nft-site/')).map((k) => ['file', k.slice('/nft-site/'.length)]);
+      return { status: 200, html: htmlPage(`${state.title} NFT site`, files) };
+    } else if (host === 'nft-console' && rest.join('/') === 'nft') {
+      return { status: 200, html: htmlPage(`${state.title} NFT console`, [['network', state.title]]) };
+    } else return undefined;
+    const found = findRoute(routes, ctx.method, sub.length ? sub : ['']);
+    if (!found) return undefined;
+    const body = ctx.method === 'POST' ? await readBody(req) : '';
+    return found.route.handle({ ...ctx, state, params: found.params, body });
+  }
+
+  async function handle(req, res) {
     corsHeaders(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';
+    let target;
     try {
-      if (url.pathname.startsWith('/__control/')) {
-        const body = method === 'POST' ? JSON.parse((await readBody(req)) || '{}') : {};
-        if (url.pathname === '/__control/reset') {
-          reset();
-          return sendJson(res, 200, { ok: true });
-        }
-        if (url.pathname === '/__control/faults') {
-          faults.add(body);
-          return sendJson(res, 200, { ok: true });
-        }
-        if (url.pathname === '/__control/state' && method === 'POST') {
-          const s = states[body.network];
-          if (!s) return sendJson(res, 404, { ok: false });
-          Object.assign(s, body.patch ?? {});
-          return sendJson(res, 200, { ok: true });
-        }
-        return sendJson(res, 404, { ok: false });
+      target = parseTarget(req.url ?? '/');
+      const { rawPath, segments, query } = target;
+
+      if (segments[0] === '__control') {
+        const out = await control(method, segments.slice(1).join('/'), query, req);
+        return sendJson(res, out.status, out.body);
       }
 
-      const m = /^\/(main|test|dev)\/api(\/.*)$/.exec(url.pathname);
-      if (m) {
-        const [, net, sub] = m;
-        const fault = faults.take(method, url.pathname);
+      let out;
+      if (segments[0] === 'store') out = storeRoute(segments, query);
+      else if (states[segments[0]] && segments.length > 1) {
+        const fault = faults.take(method, rawPath);
         if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault?.drop) {
           req.socket.destroy();
@@ -153,24 +244,36 @@ export function createGateway({ staticDir, log = () => {} } = {}) {
           res.end('{"ok": tru');
           return;
         }
-        const state = states[net];
-        for (const route of networkRoutes(state)) {
-          const hit = route.method === method && route.match.exec(sub);
-          if (!hit) continue;
-          const reqBody = method === 'POST' ? await readBody(req) : '';
-          const out = await route.handle(hit, url, reqBody);
-          log(`${method} ${url.pathname} -> ${out.status}`);
-          return sendJson(res, out.status, out.body);
-        }
-        log(`${method} ${url.pathname} -> 404`);
-        return sendJson(res, 404, { ok: false, error: 'not found' });
-      }
+        const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+        out = await networkRoute(states[segments[0]], segments, { method, query, origin, signer: signerOf(query) }, req);
+      } else if (staticDir && (method === 'GET' || method === 'HEAD') && serveStatic(staticDir, segments, res)) return;
 
-      if (staticDir && method === 'GET' && serveStatic(staticDir, url.pathname, res)) return;
-      sendJson(res, 404, { ok: false, error: 'not found' });
+      if (!out) throw new HttpError(404, 'not found');
+      log(`${method} ${rawPath} -> ${out.status}`);
+      if (out.html !== undefined) return sendHtml(res, out.status, out.html);
+      if (out.bytes) return sendBytes(res, out.status, out.type, out.bytes);
+      return sendJson(res, out.status, out.body);
     } catch (e) {
-      sendJson(res, 500, { ok: false, error: String(e?.message ?? e) });
+      const status = e instanceof HttpError ? e.status : 500;
+      log(`${method} ${target?.rawPath ?? (req.url ?? '').split('?')[0]} -> ${status} ${e?.message ?? e}`);
+      if (!res.headersSent) sendJson(res, status, { ok: false, error: String(e?.message ?? e) });
+      else res.destroy();
     }
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res);
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    let segments;
+    try {
+      ({ segments } = parseTarget(req.url ?? '/'));
+    } catch {
+      segments = [];
+    }
+    if (segments.length === 2 && states[segments[0]] && segments[1] === 'api') push.upgrade(req, socket, head, segments[0]);
+    else socket.destroy();
   });
 
   return {
@@ -180,6 +283,9 @@ export function createGateway({ staticDir, log = () => {} } = {}) {
       return states;
     },
     reset,
+    /** Sends "pub" to the push connections that follow these paths of the address (default "/coins"). */
+    notify,
+    push,
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
@@ -188,6 +294,7 @@ export function createGateway({ staticDir, log = () => {} } = {}) {
     },
     close() {
       return new Promise((resolve) => {
+        push.close();
         server.closeAllConnections?.();
         server.close(() => resolve());
       });

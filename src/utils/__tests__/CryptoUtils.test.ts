@@ -110,3 +110,18 @@ describe('getNetWorkInfo', () => {
     expect(networks[1].endPointUrl).not.toBe(networks[0].endPointUrl);
   });
 });
+
+test('the local gateway derives the same demo and second accounts as the app', async () => {
+  const { initLocalization } = require('../Localization');
+  await initLocalization();
+  const { CryptoUtils } = require('../CryptoUtils');
+  const demo =
+    'other useless cabbage picture velvet unable supreme table jealous truly neglect select garbage material cattle two laundry people endorse digital palm phrase burst cupboard';
+  const cases: [string, string][] = [
+    [demo, 'vq1q4nykyq8ypaqzcd7xh7aje54edszqrvdd5ufgl'],
+    ['test test test test test test test test test test test junk', 'vq15428vq2uzwhm3taey9sr9x5vm6tk78ew5x36nq'],
+  ];
+  for (const [words, address] of cases) {
+    expect(new CryptoUtils().createWallet(words.split(' ')).bech32Address).toBe(address);
+  }
+});

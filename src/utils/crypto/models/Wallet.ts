@@ -1,3 +1,5 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { hex } from '@scure/base';
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
@@ -5,6 +7,7 @@ import { tr } from '../../Localization';
 import { BIP32 } from '../bip32/BIP32';
 import { hash160, isBytes, pointFromScalar } from '../bip32/ecc';
 import { Bech32Encoder } from '../utils/Bech32Encoder';
+import { TransactionSigner, type ECPoint } from '../utils/TransactionSigner';
 import { NetworkInfo } from './NetworkInfo';
 
 const ACCOUNT_PATH = "m/44'/60'/0'/0/0";
@@ -129,6 +132,16 @@ export class Wallet {
     const hrp = this.networkInfo?.bech32Hrp;
     if (!hrp) throw new Error('Wallet network facts have no address prefix');
     return Bech32Encoder.encode(hrp, this.address);
+  }
+
+  /** The public key recomputed from the private key (G·d), never the stored copy. */
+  get ecPublicKey(): ECPoint {
+    return secp256k1.Point.fromBytes(pointFromScalar(this.privateKey));
+  }
+
+  /** The 64-byte signature of the SHA-256 of the bytes. */
+  signTxData(bytes: Uint8Array): Uint8Array {
+    return TransactionSigner.deriveFrom(sha256(bytes), this.privateKey, this.ecPublicKey);
   }
 
   toJson(): {

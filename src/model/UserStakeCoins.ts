@@ -1,0 +1,27 @@
+import { item, type JsonObject, readList, readObjectOrUndefined, readText } from './json';
+import { StakeCoin } from './StakeCoin';
+import { Validator } from './Validator';
+
+/** The address's coin stakes at one validator. */
+export class UserStakeCoins {
+  constructor(
+    /** The validator's address. */
+    readonly validatorId: string,
+    readonly stakes: readonly StakeCoin[],
+    readonly totalStake: string,
+    readonly validator: Validator | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): UserStakeCoins {
+    return new UserStakeCoins(
+      readText(json, 'validatorId'),
+      readList(json, 'stakes', item.of(StakeCoin.fromJson)),
+      readText(json, 'totalStake', '0'),
+      readObjectOrUndefined(json, 'validator', Validator.fromJson),
+    );
+  }
+
+  hasUnbondAmount(): boolean {
+    return this.stakes.some((s) => s.hasUnbondAmount());
+  }
+}

@@ -1,0 +1,260 @@
+/**
+ * Typed readers of decoded gateway JSON, shared by every record's static `fromJson`:
+ * an absent or null key takes the field's default, a value of another JSON type fails the
+ * parse.
+ *
+ * Every reader takes the decoded object, the key and an optional default:
+ * - `readText(json, 'symbol')`            -> string, '' when absent/null
+ * - `readText(json, 'tx_hash', undefined)` -> string | undefined
+ * - `readNumber(json, 'crr')`              -> number, 0 when absent/null (a JSON number only)
+ * - `readInt(json, 'count')`               -> number, like readNumber but must be a whole number
+ * - `readBool(json, 'is_hidden')`          -> boolean, false when absent/null
+ * - `readDate(json, 'createdAt')`          -> Date from an ISO 8601 text, the time of reading when absent/null
+ * - `readIntOrText(json, 'nonce')`         -> number from a whole JSON number or a base-ten integer text
+ * - `readList(json, 'coins', item.of(Coin.fromJson))` -> T[], [] when absent/null (`item.text`, `item.number`, `item.object` for plain elements)
+ * - `readObject(json, 'data', (o) => Data.fromJson(o), fallback)` -> T | fallback when absent/null
+ * - `readObjectOrUndefined(json, 'data', (o) => ...)` -> T | undefined
+ * - `asObject(value)` checks that a decoded value is a JSON object (not an array, not null).
+ *
+ * A default passed explicitly is used even when it is `undefined` (`readText(json, k, undefined)`
+ * gives undefined for an absent key).
+ *
+ * A value of the wrong JSON type throws a `JsonParseError` whose `path` names the key
+ * (nested reads prefix it, e.g. "balances[2].denom"). A text is never read as a number nor a
+ * number as a text. Records that must be lenient catch `JsonParseError` themselves.
+ */
+
+/** A decoded JSON object. */
+export type JsonObject = { readonly [key: string]: unknown };
+
+export class JsonParseError extends Error {
+  /** The key path of the value that had the wrong type ('' for the root). */
+  readonly path: string;
+  /** What was expected ("text", "number", "whole number", "bool", "list", "object", "ISO 8601 date", "integer text"). */
+  readonly expected: string;
+  /** The JSON type that was found. */
+  readonly found: string;
+
+  constructor(path: string, expected: string, found: string) {
+    super(`JSON parse error at "${path || '$'}": expected ${expected}, found ${found}`);
+    this.name = 'JsonParseError';
+    this.path = path;
+    this.expected = expected;
+    this.found = found;
+  }
+
+  /** The same error with `outer` put in front of its path (used by nested reads). */
+  withPrefix(outer: string): JsonParseError {
+    if (outer === '') return this;
+    const joined = this.path === '' ? outer : this.path.startsWith('[') ? outer + this.path : `${outer}.${this.path}`;
+    return new JsonParseError(joined, this.expected, this.found);
+  }
+}
+
+/** The JSON type name of a decoded value, for error texts. */
+export function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'absent';
+  if (Array.isArray(value)) return 'list';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'number':
+      return 'number';
+    case 'boolean':
+      return 'bool';
+    case 'object':
+      return 'object';
+    default:
+      return typeof value;
+  }
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks that `value` is a JSON object; `path` is used in the error. */
+export function asObject(value: unknown, path = ''): JsonObject {
+  if (!isObject(value)) throw new JsonParseError(path, 'object', jsonTypeOf(value));
+  return value;
+}
+
+/** Runs `read` and prefixes the path of any `JsonParseError` it throws with `path`. */
+export function within<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonParseError) throw e.withPrefix(path);
+    throw e;
+  }
+}
+
+/** True when the key is absent or null: the field takes its default. */
+export function isAbsent(json: JsonObject, key: string): boolean {
+  const v = json[key];
+  return v === undefined || v === null;
+}
+
+export function readText(json: JsonObject, key: string): string;
+export function readText<D>(json: JsonObject, key: string, fallback: D): string | D;
+export function readText(json: JsonObject, key: string, ...rest: unknown[]): unknown {
+  const fallback = rest.length > 0 ? rest[0] : '';
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new JsonParseError(key, 'text', jsonTypeOf(v));
+  return v;
+}
+
+export function readNumber(json: JsonObject, key: string): number;
+export function readNumber<D>(json: JsonObject, key: string, fallback: D): number | D;
+export function readNumber(json: JsonObject, key: string, ...rest: unknown[]): unknown {
+  const fallback = rest.length > 0 ? rest[0] : 0;
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonParseError(key, 'number', jsonTypeOf(v));
+  return v;
+}
+
+/** A JSON number that must be whole (an `int` field of the gateway). */
+export function readInt(json: JsonObject, key: string): number;
+export function readInt<D>(json: JsonObject, key: string, fallback: D): number | D;
+export function readInt(json: JsonObject, key: string, ...rest: unknown[]): unknown {
+  const fallback = rest.length > 0 ? rest[0] : 0;
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonParseError(key, 'whole number', jsonTypeOf(v));
+  return v;
+}
+
+export function readBool(json: JsonObject, key: string): boolean;
+export function readBool<D>(json: JsonObject, key: string, fallback: D): boolean | D;
+export function readBool(json: JsonObject, key: string, ...rest: unknown[]): unknown {
+  const fallback = rest.length > 0 ? rest[0] : false;
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw new JsonParseError(key, 'bool', jsonTypeOf(v));
+  return v;
+}
+
+/**
+ * A JSON list; each element goes through `item` (which may throw `JsonParseError`; its path is
+ * prefixed with "key[i]"). Absent or null gives `fallback` (the empty list unless told).
+ */
+export function readList<T>(json: JsonObject, key: string, item: (value: unknown, index: number) => T): T[];
+export function readList<T, D>(
+  json: JsonObject,
+  key: string,
+  item: (value: unknown, index: number) => T,
+  fallback: D,
+): T[] | D;
+export function readList<T>(
+  json: JsonObject,
+  key: string,
+  item: (value: unknown, index: number) => T,
+  ...rest: unknown[]
+): unknown {
+  const fallback = rest.length > 0 ? rest[0] : [];
+  const v = json[key];
+  if (v === undefined || v === null) return Array.isArray(fallback) ? [...fallback] : fallback;
+  if (!Array.isArray(v)) throw new JsonParseError(key, 'list', jsonTypeOf(v));
+  return v.map((e, i) => within(`${key}[${i}]`, () => item(e, i)));
+}
+
+/** A JSON object under `key` built by `build`; absent or null gives `fallback`. */
+export function readObject<T, D>(json: JsonObject, key: string, build: (value: JsonObject) => T, fallback: D): T | D {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (!isObject(v)) throw new JsonParseError(key, 'object', jsonTypeOf(v));
+  return within(key, () => build(v));
+}
+
+/** A JSON object under `key` built by `build`; absent or null gives undefined. */
+export function readObjectOrUndefined<T>(json: JsonObject, key: string, build: (value: JsonObject) => T): T | undefined {
+  return readObject(json, key, build, undefined);
+}
+
+/** List element readers for `readList`. */
+export const item = {
+  text: (v: unknown): string => {
+    if (typeof v !== 'string') throw new JsonParseError('', 'text', jsonTypeOf(v));
+    return v;
+  },
+  number: (v: unknown): number => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonParseError('', 'number', jsonTypeOf(v));
+    return v;
+  },
+  object: (v: unknown): JsonObject => asObject(v),
+  /** An element built from a JSON object by `build` (e.g. `item.of(Coin.fromJson)`). */
+  of:
+    <T>(build: (value: JsonObject) => T) =>
+    (v: unknown): T =>
+      build(asObject(v)),
+};
+
+// Dates: ISO 8601 as the gateway writes it ("2024-03-01T10:20:30.123Z", "2024-03-01 10:20:30",
+// "2024-03-01T10:20:30+03:00", "20240301T102030Z", "2024-03-01"). A text without a zone is local time.
+const ISO_8601 =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** Reads an ISO 8601 date-time text; undefined when it is not one (or names a day or time that does not exist). */
+export function parseIsoDate(text: string): Date | undefined {
+  const m = ISO_8601.exec(text);
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(0);
+  if (m[8] === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    if (date.getDate() !== day) return undefined;
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    if (date.getUTCDate() !== day) return undefined;
+    if (m[9] !== undefined) {
+      const offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
+      date.setTime(date.getTime() - (m[9] === '-' ? -1 : 1) * offsetMinutes * 60000);
+    }
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** An ISO 8601 date-time text; absent or null gives `fallback()` (the time of reading unless told). */
+export function readDate(json: JsonObject, key: string, fallback: () => Date = () => new Date()): Date {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback();
+  if (typeof v !== 'string') throw new JsonParseError(key, 'ISO 8601 date', jsonTypeOf(v));
+  const date = parseIsoDate(v);
+  if (!date) throw new JsonParseError(key, 'ISO 8601 date', `text "${v}"`);
+  return date;
+}
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * A whole number that the gateway sends either as a JSON number or as a base-ten integer text
+ * ("17" and 17 both give 17). A text that is not an integer, or another JSON type, throws.
+ */
+export function readIntOrText(json: JsonObject, key: string): number;
+export function readIntOrText<D>(json: JsonObject, key: string, fallback: D): number | D;
+export function readIntOrText(json: JsonObject, key: string, ...rest: unknown[]): unknown {
+  const fallback = rest.length > 0 ? rest[0] : 0;
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'number') {
+    if (!Number.isInteger(v)) throw new JsonParseError(key, 'whole number', 'number');
+    return v;
+  }
+  if (typeof v === 'string') {
+    if (!INTEGER_TEXT.test(v)) throw new JsonParseError(key, 'integer text', `text "${v}"`);
+    return Number(v.trim());
+  }
+  throw new JsonParseError(key, 'whole number', jsonTypeOf(v));
+}

@@ -1,0 +1,14 @@
+import { type JsonObject, readText } from '../json';
+
+/** The totals of the address's coin and NFT stakes. */
+export class TotalStakesResponse {
+  constructor(
+    /** Total of the coin stakes in base units. */
+    readonly totalCoin: string,
+    readonly totalNft: string,
+  ) {}
+
+  static fromJson(json: JsonObject): TotalStakesResponse {
+    return new TotalStakesResponse(readText(json, 'totalCoin', '0'), readText(json, 'totalNft', '0'));
+  }
+}

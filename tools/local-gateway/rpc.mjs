@@ -1,0 +1,85 @@
+// Chain calls under "/<net>/api/rpc", answered in the node's own shapes (no gateway envelope).
+import { isAccountAddress } from './keys.mjs';
+import { HttpError } from './router.mjs';
+import { accountOf } from './views.mjs';
+
+function accountReply({ state, params }) {
+  if (!isAccountAddress(params.address)) throw new HttpError(400, `not an account address: ${params.address}`);
+  const account = accountOf(state, params.address);
+  const coinList = [...(account?.balances ?? [])]
+    .filter(([, amount]) => amount > 0n)
+    .map(([denom, amount]) => ({ denom, amount: amount.toString() }));
+  return {
+    status: 200,
+    body: {
+      height: String(state.latestBlockHeight),
+      result: {
+        type: 'cosmos-sdk/Account',
+        value: {
+          address: params.address,
+          coins: coinList,
+          public_key: null,
+          account_number: String(account?.accountNumber ?? 0),
+          sequence: String(account?.sequence ?? 0),
+        },
+      },
+    },
+  };
+}
+
+const isObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Checks the shape of a standard transaction; answers a reason when it is not one. */
+export function stdTxProblem(tx) {
+  if (!isObject(tx)) return 'the transaction must be an object';
+  if (!Array.isArray(tx.msg) || tx.msg.length === 0) return '"msg" must be a non-empty list';
+  for (const m of tx.msg) if (!isObject(m) || typeof m.type !== 'string' || !isObject(m.value)) return 'each message needs "type" and "value"';
+  if (!isObject(tx.fee) || !Array.isArray(tx.fee.amount) || typeof tx.fee.gas !== 'string') return '"fee" needs "amount" (a list) and "gas"';
+  for (const c of tx.fee.amount) if (!isObject(c) || typeof c.denom !== 'string' || !/^\d+$/.test(c.amount ?? '')) return 'each fee coin needs "denom" and a base-ten "amount"';
+  if (!Array.isArray(tx.signatures)) return '"signatures" must be a list';
+  if (tx.memo !== undefined && typeof tx.memo !== 'string') return '"memo" must be text';
+  return undefined;
+}
+
+/**
+ * The encoded form of a transaction. The local chain encodes the compact JSON of the transaction,
+ * so the size grows with every field the way the real encoding does, a little larger.
+ */
+export const encodeStdTx = (tx) => Buffer.from(JSON.stringify(tx), 'utf8');
+
+function encode({ body }) {
+  let request;
+  try {
+    request = JSON.parse(body);
+  } catch {
+    throw new HttpError(400, 'the body is not JSON');
+  }
+  if (!isObject(request) || request.type !== 'cosmos-sdk/StdTx') throw new HttpError(400, '"type" must be "cosmos-sdk/StdTx"');
+  const problem = stdTxProblem(request.value);
+  if (problem) throw new HttpError(400, problem);
+  return { status: 200, body: { tx: encodeStdTx(request.value).toString('base64') } };
+}
+
+export const RPC_ROUTES = [
+  {
+    method: 'GET',
+    path: 'node_info',
+    handle: ({ state }) => ({
+      status: 200,
+      body: {
+        node_info: {
+          protocol_version: { p2p: '8', block: '11', app: '0' },
+          id: `local-${state.key}`,
+          listen_addr: 'tcp://127.0.0.1:26656',
+          network: state.chainId,
+          version: '0.34.24',
+          moniker: `local-${state.key}`,
+        },
+        application_version: { name: 'vantrel', server_name: 'vantreld', version: '1.0.0' },
+      },
+    }),
+  },
+  { method: 'GET', path: 'auth/accounts/:address', handle: accountReply },
+  { method: 'GET', path: 'auth/accounts-with-unconfirmed-nonce/:address', handle: accountReply },
+  { method: 'POST', path: 'txs/encode', handle: encode },
+];
