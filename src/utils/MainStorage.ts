@@ -4,11 +4,13 @@ import { Network } from '../repository/Network';
 import { NetworkRepository, setNetworkChangeListener } from '../repository/NetworkRepository';
 import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 
+/** The network as the screens show it: test network or not, the native coin's ticker, the title. */
 export class MainStorageBase {
   isTestNet: boolean;
   coinTitle: string;
   coinName: string;
 
+  /** Reads the network index, so start-up must have set it before the first use. */
   constructor() {
     const account = new AccountRepository();
     const current = account.getCurrentNetWork();
@@ -17,11 +19,13 @@ export class MainStorageBase {
     this.coinName = current.title;
   }
 
+  /** Shows `network` and reloads the wallet data; the fields change before the load begins. */
   async changeNetwork(network: Network): Promise<void> {
     this.applyNetwork(network);
     await WalletStorage.singleton.initWallet();
   }
 
+  /** Only the shown fields, without the reload. */
   applyNetwork(network: Network): void {
     this.isTestNet = !network.isMainnet;
     this.coinName = network.title;
@@ -38,7 +42,13 @@ class MainStorageStore extends MainStorageBase {
     super();
     makeObservable<MainStorageBase>(
       this,
-      { isTestNet: observable, coinTitle: observable, coinName: observable, applyNetwork: action },
+      {
+        isTestNet: observable,
+        coinTitle: observable,
+        coinName: observable,
+        changeNetwork: action('MainStorageBase.changeNetwork'),
+        applyNetwork: action('MainStorageBase.applyNetwork'),
+      },
       { name: 'MainStorageBase' },
     );
   }

@@ -1,6 +1,10 @@
 import type { Data } from '../model/Data';
+import type { NFTModel } from '../model/NFTModel';
+import type { NftReserve } from '../model/NftReserve';
+import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 import { Formatter } from './Formatter';
 import { tr } from './Localization';
+import { log } from './Logger';
 
 /** The display map of a transaction type: "currency" and "amount" always; the rest for known types. */
 export type TxTypeDisplay = {
@@ -71,6 +75,13 @@ const TX_TYPES: Readonly<Record<string, TxTypeRow>> = {
   edit_candidate: plain('edit_candidate', 'tx_edit_candidate'),
 };
 
+const PRINT_PIECE = 800;
+
+/** Puts `separator` between groups of three digits, counted from the right of each run of digits. */
+function groupDigits(text: string, separator: string): string {
+  return text.replace(/\d(?=(?:\d{3})+(?!\d))/g, (digit) => digit + separator);
+}
+
 /** Shared text helpers. */
 export class Utils {
   /** The transaction types the history knows, in table order. */
@@ -99,5 +110,43 @@ export class Utils {
   /** Removes every "0" at the end of the text, also in front of a point and in a whole number ("100" gives "1"). */
   static deleteZeroRight(text: string): string {
     return text.replace(/0+$/, '');
+  }
+
+  /**
+   * The integer part (before the first point) grouped by commas, then "." and the part after
+   * the last point when there is one. Without a fraction, a grouped part from "1,000" on gets
+   * ".00" while shorter ones stay bare: "1234" gives "1,234.00", "999" stays "999".
+   */
+  static addComma(text: string): string {
+    const point = text.indexOf('.');
+    const grouped = groupDigits(point < 0 ? text : text.slice(0, point), ',');
+    const fraction = point < 0 ? '' : text.slice(text.lastIndexOf('.') + 1);
+    if (point >= 0 && fraction !== '') return `${grouped}.${fraction}`;
+    return grouped.length <= 3 ? grouped : `${grouped}.00`;
+  }
+
+  /** Every run of digits grouped by three with spaces ("1234567.1234" gives "1 234 567.1 234"); '' for none. */
+  static addSpaceNumber(text: string | null | undefined): string {
+    if (text === null || text === undefined || text === '') return '';
+    return groupDigits(text, ' ');
+  }
+
+  /** Writes the text to the debug console line by line, in pieces of at most 800 characters. */
+  static printWrapped(text: string): void {
+    for (const line of text.split('\n')) {
+      for (let i = 0; i < line.length; i += PRINT_PIECE) log(line.slice(i, i + PRINT_PIECE));
+    }
+  }
+
+  /**
+   * The NFT's sub-tokens that the wallet's stakes list neither as delegated nor as unbonding
+   * (over every validator), in their order. The NFT keeps this list as its `nftReserve`.
+   */
+  getNftReserve(nft: NFTModel): NftReserve[] {
+    const staked = WalletStorage.singleton.getNftByName(nft.nftCollection);
+    const taken = new Set([...staked.delegatedIds, ...staked.unbondingIds]);
+    const free = nft.nftReserve.filter((reserve) => !taken.has(reserve.subTokenId));
+    nft.nftReserve = free;
+    return free;
   }
 }

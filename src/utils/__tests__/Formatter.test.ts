@@ -38,6 +38,24 @@ describe('Formatter.formatAmount', () => {
     expect(f.formatAmount(amount, { shouldShowAllNumbers: true })).toBe(shown);
   });
 
+  test.each([
+    // Halves of the fifth digit go away from zero; below a half they go toward it.
+    ['1234565000000000000', '1.23457'],
+    ['1234564999999999000', '1.23456'],
+    ['-1234565000000000000', '-1.23457'],
+    // Exactly this is below the half, but the nearest double is the half itself.
+    ['1234564999999999999', '1.23457'],
+    ['999995000000000000', '1'],
+    ['999994999999999000', '0.99999'],
+    ['5000000000000', '0.00001'],
+    ['-5000000000000', '-0.00001'],
+    // A whole result keeps its zeros in front of the point.
+    ['100000000000000000000', '100'],
+    ['120000000000000000000', '120'],
+  ])('rounding: %j gives %j', (amount, shown) => {
+    expect(f.formatAmount(amount)).toBe(shown);
+  });
+
   test('reads the text as a double first', () => {
     // 2^53 + 1 is not a double; it reads as 2^53.
     expect(f.formatAmount('9007199254740993', { shouldShowAllNumbers: true })).toBe('0.009007199254740992');

@@ -1,5 +1,9 @@
 import { Data } from '../../model/Data';
+import { NFTModel } from '../../model/NFTModel';
+import { NftDelegate } from '../../model/NftDelegate';
+import { WalletStorage } from '../../ui/wallet_screen/stores/WalletStorage';
 import { tr } from '../Localization';
+import { setLogSink } from '../Logger';
 import { Utils } from '../Utils';
 
 const E18 = '000000000000000000';
@@ -87,5 +91,83 @@ describe('Utils.deleteZeroRight', () => {
     ['', ''],
   ])('%j gives %j', (text, result) => {
     expect(Utils.deleteZeroRight(text)).toBe(result);
+  });
+});
+
+describe('Utils.addComma', () => {
+  test.each([
+    ['1234567.89', '1,234,567.89'],
+    ['1234.0', '1,234.0'],
+    ['1234.', '1,234.00'],
+    ['1234', '1,234.00'],
+    ['1000', '1,000.00'],
+    ['999', '999'],
+    ['12', '12'],
+    ['0', '0'],
+    ['0.000', '0.000'],
+    ['123.45', '123.45'],
+    ['1234567890', '1,234,567,890.00'],
+    ['-1234.5', '-1,234.5'],
+    // The fraction is what follows the last point.
+    ['1234.5.6', '1,234.6'],
+  ])('%j gives %j', (text, result) => {
+    expect(Utils.addComma(text)).toBe(result);
+  });
+});
+
+describe('Utils.addSpaceNumber', () => {
+  test.each([
+    ['1234567.1234', '1 234 567.1 234'],
+    ['123', '123'],
+    ['1000', '1 000'],
+    ['VTL 12345', 'VTL 12 345'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j gives %j', (text, result) => {
+    expect(Utils.addSpaceNumber(text)).toBe(result);
+  });
+});
+
+describe('Utils.printWrapped', () => {
+  test('writes each line in pieces of at most 800 characters', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      Utils.printWrapped(`${'a'.repeat(1700)}\nshort`);
+    } finally {
+      setLogSink(() => undefined);
+    }
+    expect(lines).toEqual(['a'.repeat(800), 'a'.repeat(800), 'a'.repeat(100), 'short']);
+  });
+});
+
+describe('Utils.getNftReserve', () => {
+  const reserve = (subTokenId: string) => ({ subTokenId, reserve: `1${E18}`, address: 'vq1owner', delegated: false });
+  const token = () =>
+    NFTModel.fromJson({
+      nftId: 'n1',
+      nftCollection: 'ART',
+      nftReserve: ['10', '11', '12', '13', '14'].map(reserve),
+    });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('keeps, in order, the sub-tokens the stakes list neither as delegated nor as unbonding', () => {
+    const lookup = jest
+      .spyOn(WalletStorage.singleton, 'getNftByName')
+      .mockReturnValue(new NftDelegate('ART', 1, 1, '', ['11'], ['13'], '0'));
+    const nft = token();
+    const free = new Utils().getNftReserve(nft);
+    expect(lookup).toHaveBeenCalledWith('ART');
+    expect(free.map((r) => r.subTokenId)).toEqual(['10', '12', '14']);
+    // The NFT keeps the list, and a second call gives the same entries.
+    expect(nft.nftReserve).toBe(free);
+    expect(new Utils().getNftReserve(nft).map((r) => r.subTokenId)).toEqual(['10', '12', '14']);
+  });
+
+  test('without stakes of the collection every sub-token is free', () => {
+    jest.spyOn(WalletStorage.singleton, 'getNftByName').mockReturnValue(NftDelegate.empty('ART'));
+    expect(new Utils().getNftReserve(token())).toHaveLength(5);
   });
 });
