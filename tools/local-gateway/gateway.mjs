@@ -93,6 +93,10 @@ function snapshot(state) {
  * "/api" (REST, "/api/rpc" and the push channel), "/explorer-api", "/explorer", "/nft-site" and
  * "/nft-console"; the app-store pages under "/store"; test controls under "/__control".
  *
+ * Controls (POST unless noted): "reset", "faults" and "faults/clear", "state" (GET reads, POST
+ * patches), "pub", "push" (GET), "push/drop", "push/pings", and "pending" {network, times}: the
+ * next `times` broadcasts on that network answer "pending": true and apply nothing.
+ *
  * Options: `pingIntervalMs` (push pings, 10 s), `signedQueryMaxAgeSec` (300) and
  * `signedQueryMaxAheadSec` (60) bound a signed read's timestamp, `now` is the clock in ms.
  */
@@ -150,6 +154,12 @@ export function createGateway({
       case 'POST state':
         Object.assign(networkOf(body.network), body.patch ?? {});
         return result();
+      case 'POST pending': {
+        const times = body.times ?? 1;
+        if (!Number.isSafeInteger(times) || times < 0) throw new HttpError(400, '"times" must be a whole number');
+        networkOf(body.network).pendingBroadcasts = times;
+        return result({ pending: times });
+      }
       case 'POST pub':
         networkOf(body.network);
         return result({ sent: notify(body.network, body.address, body.paths) });
@@ -208,7 +218,8 @@ export function createGateway({
     const found = findRoute(routes, ctx.method, sub.length ? sub : ['']);
     if (!found) return undefined;
     const body = ctx.method === 'POST' ? await readBody(req) : '';
-    return found.route.handle({ ...ctx, state, params: found.params, body });
+    const tell = (address, endings) => notify(state.key, address, endings);
+    return found.route.handle({ ...ctx, state, params: found.params, body, now, notify: tell });
   }
 
   async function handle(req, res) {

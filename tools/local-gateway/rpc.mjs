@@ -1,6 +1,8 @@
 // Chain calls under "/<net>/api/rpc", answered in the node's own shapes (no gateway envelope).
+import { broadcast, CODES } from './chain.mjs';
 import { isAccountAddress } from './keys.mjs';
 import { HttpError } from './router.mjs';
+import { encodeStdTx, txHash } from './txcodec.mjs';
 import { accountOf } from './views.mjs';
 
 function accountReply({ state, params }) {
@@ -41,23 +43,44 @@ export function stdTxProblem(tx) {
   return undefined;
 }
 
-/**
- * The encoded form of a transaction. The local chain encodes the compact JSON of the transaction,
- * so the size grows with every field the way the real encoding does, a little larger.
- */
-export const encodeStdTx = (tx) => Buffer.from(JSON.stringify(tx), 'utf8');
-
-function encode({ body }) {
-  let request;
+function jsonBody(body) {
   try {
-    request = JSON.parse(body);
+    return JSON.parse(body);
   } catch {
     throw new HttpError(400, 'the body is not JSON');
   }
+}
+
+function encode({ body }) {
+  const request = jsonBody(body);
   if (!isObject(request) || request.type !== 'cosmos-sdk/StdTx') throw new HttpError(400, '"type" must be "cosmos-sdk/StdTx"');
   const problem = stdTxProblem(request.value);
   if (problem) throw new HttpError(400, problem);
   return { status: 200, body: { tx: encodeStdTx(request.value).toString('base64') } };
+}
+
+/**
+ * The broadcast: {"tx": <signed transaction>, "mode": "block"}. Answers the node's reply with
+ * status 200 whether the chain took the transaction or not; a body that is no broadcast at all
+ * is a 400. While a test has asked for pending replies, the node answers "pending" and applies
+ * nothing, as a node still waiting for its block.
+ */
+function txsDirectly({ state, body, now, notify }) {
+  const request = jsonBody(body);
+  if (!isObject(request) || !isObject(request.tx)) throw new HttpError(400, 'the body must be {"tx": <transaction>, "mode": "block"}');
+  if (request.mode !== undefined && request.mode !== 'block') throw new HttpError(400, 'only "mode": "block" is served');
+  const { tx } = request;
+  if (state.pendingBroadcasts > 0) {
+    state.pendingBroadcasts -= 1;
+    return { status: 200, body: { height: '0', txhash: txHash(tx), pending: true } };
+  }
+  const problem = stdTxProblem(tx);
+  if (problem) {
+    return { status: 200, body: { height: '0', txhash: txHash(tx), pending: false, code: CODES.txParse, codespace: 'sdk', raw_log: `tx parse error: ${problem}` } };
+  }
+  const { reply, pushes } = broadcast(state, tx, { now: now() });
+  for (const [address, endings] of pushes) notify(address, endings);
+  return { status: 200, body: reply };
 }
 
 export const RPC_ROUTES = [
@@ -82,4 +105,5 @@ export const RPC_ROUTES = [
   { method: 'GET', path: 'auth/accounts/:address', handle: accountReply },
   { method: 'GET', path: 'auth/accounts-with-unconfirmed-nonce/:address', handle: accountReply },
   { method: 'POST', path: 'txs/encode', handle: encode },
+  { method: 'POST', path: 'txs-directly', handle: txsDirectly },
 ];

@@ -9,7 +9,7 @@ const MINUTE = 60 * 1000;
 
 // Keys every payload carries, empty when the kind has no use for them: readers tell a sale from a
 // purchase from a plain transfer by which of them is empty.
-const PAYLOAD_BASE = { coin: '', coin_to_sell: '', coin_to_buy: '', multisend_receivers: '', coins: '' };
+export const PAYLOAD_BASE = { coin: '', coin_to_sell: '', coin_to_buy: '', multisend_receivers: '', coins: '' };
 
 // Fee units (a thousandth of a coin) by kind, before the size surcharge.
 const FEE_UNITS = {

@@ -324,6 +324,8 @@ export function seedState(key) {
     ...net,
     native,
     nftServiceEnabled: true,
+    // Broadcasts still to answer "pending" before the chain takes one (a test control).
+    pendingBroadcasts: 0,
     versions: {
       androidVersion: '1.0.0',
       iosVersion: '1.0.0',
