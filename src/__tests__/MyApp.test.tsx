@@ -4,6 +4,7 @@ import { MyApp } from '../MyApp';
 import { initLocalization } from '../utils/Localization';
 import { NetworkRepository } from '../repository/NetworkRepository';
 import { ThemeStorage } from '../utils/theme/ThemeStorage';
+import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 
 jest.mock('../http/core/Api', () => ({
   Api: class {
@@ -11,6 +12,11 @@ jest.mock('../http/core/Api', () => ({
     getVersionStatus = jest.fn(async () => undefined);
   },
 }));
+
+// A network switch begins a wallet load; these tests look only at the root's frame.
+beforeAll(() => {
+  jest.spyOn(WalletStorage.singleton, 'initWallet').mockResolvedValue(undefined);
+});
 
 async function renderApp(props: { hasActiveAddress: boolean; hasPin: boolean }) {
   await initLocalization();

@@ -1,13 +1,34 @@
-import { action, computed, createAtom, IAtom, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, createAtom, IAtom, makeObservable, observable, observableRef } from 'mobx';
 import { Api } from '../../../http/core/Api';
+import { websoket } from '../../../http/websocket/WebSocketVantrel';
 import { device } from '../../../platform/device';
+import { AccountRepository } from '../../../repository/AccountRepository';
 import type { UserDataResponse } from '../../../model/response/UserDataResponse';
-import type { Coin } from '../../../model/Coin';
+import { BalanceItem } from '../../../model/BalanceItem';
+import { Coin } from '../../../model/Coin';
 import type { NFTModel } from '../../../model/NFTModel';
 import type { Validator } from '../../../model/Validator';
 import type { Nft } from '../../../model/Nft';
 import { NftDelegate } from '../../../model/NftDelegate';
+import type { FiltrationData } from '../../filtration_dialog/FiltrationData';
+import { DelegatedStore } from '../../delegated_screen/stores/DelegatedStore';
+import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
 import { log } from '../../../utils/Logger';
+
+// Writes after an await run as the action they belong to.
+const inAction = (name: string, step: () => void): void => action(`WalletStorageBase.${name}`, step)();
+
+const PAGE_SIZE = 10;
+const FIRST_NFTS = 2;
+const NATIVE_TITLES = new Set(['vtl', 'tvtl']);
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function activeAddress(): string {
+  return new AccountRepository().activeAddress ?? '';
+}
 
 export class WalletStorageBase {
   userData: UserDataResponse | undefined = undefined;
@@ -21,41 +42,267 @@ export class WalletStorageBase {
   shouldLoadMoreNfts = false;
   errorString = '';
   isLoading = false;
-  shouldLoadMore = false;
   /** A value-less signal: screens that read it rebuild whenever stake or NFT data may have changed. */
   readonly isUpdate: IAtom = createAtom('WalletStorageBase.isUpdate');
   /** No wallet load has yet ended with an empty error; the main screen's tab bar waits for it. */
   firstLoad = true;
-  /** Total number of NFT tokens the gateway last reported. */
-  count = 0;
   /** Index of the sub-token group last tapped on an NFT card. */
   indexSubReserve = 0;
+
+  // Every write of `shouldLoadMore` notifies, an equal one too: the history rebuilds on it after a page.
+  private readonly shouldLoadMoreAtom: IAtom = createAtom('WalletStorageBase.shouldLoadMore');
+  private shouldLoadMoreValue = false;
+  // History rows received from the gateway so far, hidden ones included: the offset of the next page.
+  private receivedTxRows = 0;
+
+  private countValue = 0;
+  private countBefore = 0;
+
+  // Loads of another wallet or network than the active one are superseded and their answers dropped.
+  private generation = 0;
+  private generationKey: string | undefined = undefined;
+
+  /** The last page of transactions was full, so `loadNextTx` asks for another. */
+  get shouldLoadMore(): boolean {
+    this.shouldLoadMoreAtom.reportObserved();
+    return this.shouldLoadMoreValue;
+  }
+
+  set shouldLoadMore(value: boolean) {
+    this.shouldLoadMoreValue = value;
+    this.shouldLoadMoreAtom.reportChanged();
+  }
+
+  /** Total number of NFT tokens the gateway last reported; the gateway client's NFT-list read writes it. */
+  get count(): number {
+    return this.countValue;
+  }
+
+  set count(value: number) {
+    this.countBefore = this.countValue;
+    this.countValue = value;
+  }
 
   get isLoading2(): boolean {
     return this.userData === undefined && this.errorString === '';
   }
 
+  /**
+   * The generation of the active wallet (address and network); a new one begins when either
+   * changes. Overlapping loads of the same wallet share it and all apply their answers.
+   */
+  loadGeneration(): number {
+    const account = new AccountRepository();
+    const key = `${account.networkId}/${account.activeAddress ?? ''}`;
+    if (key !== this.generationKey) {
+      this.generationKey = key;
+      this.generation += 1;
+    }
+    return this.generation;
+  }
+
+  /** Whether a load begun in `generation` still belongs to the active wallet. */
+  isCurrentGeneration(generation: number): boolean {
+    return generation === this.loadGeneration();
+  }
+
   async setNftShow(): Promise<void> {
     const enabled = await new Api().getNftServiceEnabled();
     // The NFT parts are hidden on iOS while the gateway's NFT service is off; elsewhere always shown.
-    runInAction(() => {
+    inAction('setNftShow', () => {
       this.isNftHide = this.isIOS ? !enabled : false;
     });
   }
 
-  /** Loads the active wallet's data; the chain data loads arrive with the wallet state. */
-  async initWallet(): Promise<void> {}
+  /** The one entry point of a full wallet load. */
+  async initWallet(): Promise<void> {
+    this.loadGeneration();
+    websoket().initializeSocket();
+    this.userData = undefined;
+    this.loadBackground().catch((e: unknown) => log(`console ERROR loadBackground ${String(e)}`));
+    await this.beginLoadItems();
+  }
+
+  /** Loads the address data and the first NFTs; failures end in `errorString`, never in a rejection. */
+  async beginLoadItems(): Promise<void> {
+    const generation = this.loadGeneration();
+    const address = activeAddress();
+    this.errorString = '';
+
+    let answer: UserDataResponse | undefined;
+    let error = '';
+    try {
+      answer = await new Api().getUserData(address);
+    } catch (e) {
+      log(`console userData: errrorr ?>>> ${String(e)}`);
+      error = `\nerror userData: ${failureText(e)}`;
+    }
+    if (!this.isCurrentGeneration(generation)) return;
+    inAction('beginLoadItems', () => {
+      this.errorString += error;
+      this.userData = answer;
+      try {
+        this.setBalance(answer);
+      } catch (e) {
+        log(`console error userData = response ====== ${String(e)}`);
+        this.errorString += `\nerror userData = response: ${failureText(e)}`;
+        if (answer?.address?.txs) answer.address.txs = [];
+      }
+    });
+
+    try {
+      const nfts = await new Api().getNFTs(address, FIRST_NFTS);
+      if (!this.isCurrentGeneration(generation)) {
+        this.dropCount();
+        return;
+      }
+      inAction('beginLoadItems', () => {
+        this.nftsList = nfts;
+      });
+    } catch (e) {
+      if (!this.isCurrentGeneration(generation)) return;
+      log(`console NFT: errrorr ?>>> ${String(e)}`);
+      inAction('beginLoadItems', () => {
+        const loaded = this.userData?.address;
+        if (loaded?.txs) loaded.txs = [];
+        this.errorString = failureText(e);
+      });
+    }
+    if (this.errorString === '') this.firstLoad = false;
+  }
+
+  /**
+   * Loads validators, stakes, coins, the "KRB" coin and the NFT stakes together and applies them
+   * only when every request succeeded; rejects with the first failure otherwise.
+   */
+  async loadBackground(): Promise<void> {
+    const generation = this.loadGeneration();
+    const address = activeAddress();
+    const validators = new Api().getValidators(100, 0);
+    const stakes = DelegatedWidgetStore.singleton.loadUserStakes();
+    const coins = new Api().getAllCoins(300, 0);
+    const krb = new Api().findCoinByName('KRB');
+    const nftStakes = new Api().getAllNft(address);
+
+    const settled = await Promise.allSettled([validators, stakes, coins, krb, nftStakes]);
+    if (!this.isCurrentGeneration(generation)) return;
+    for (const s of settled) if (s.status === 'rejected') throw s.reason;
+    const [validatorList, coinList, krbList, nftStakeList] = await Promise.all([validators, coins, krb, nftStakes]);
+    if (!this.isCurrentGeneration(generation)) return;
+
+    inAction('loadBackground', () => {
+      this.nftsStakesList = nftStakeList;
+      this.validatorsList = validatorList;
+      this.coinsListAll = coinList;
+      this.defaultKrbCoin = krbList && krbList.length > 0 ? krbList[0] : Coin.test();
+    });
+    this.isUpdate.reportChanged();
+    try {
+      DelegatedStore.getDelegatedStore
+        .loadData()
+        .catch((e: unknown) => log(`console ERROR getDelegatedStore.loadData() ${String(e)}`));
+    } catch (e) {
+      log(`console ERROR getDelegatedStore.loadData() ${String(e)}`);
+    }
+    this.isUpdate.reportChanged();
+  }
+
+  /** Normalises a fresh address answer in place; fails on an answer without address, balance or history. */
+  setBalance(answer: UserDataResponse | undefined): void {
+    if (!answer) throw new Error('No address data');
+    if (answer.coins && answer.coins.length === 0) answer.coins.push(Coin.test());
+    const address = answer.address;
+    if (!address) throw new Error('The address data has no address');
+    const items = address.balance?.items;
+    if (!items) throw new Error('The address data has no balance');
+
+    if (!items.some((item) => NATIVE_TITLES.has(item.title.toLowerCase()))) {
+      items.unshift(new BalanceItem('VTL', '0'));
+    }
+    try {
+      for (const item of items) {
+        for (const coin of answer.coins) {
+          if (item.title === coin.symbol) item.avatar = coin.avatar;
+        }
+      }
+    } catch (e) {
+      log(`console error setBalance ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      answer.coins = [];
+    }
+
+    const received = address.txs?.length ?? 0;
+    try {
+      if (address.txs && address.txs.length > 0) address.txs = address.txs.filter((tx) => tx.isCanBeDisplayed);
+    } catch (e) {
+      log(` rtet error response.address  == ${String(e)}`);
+    }
+    if (!address.txs) throw new Error('The address data has no transaction list');
+    // Hidden rows still count: the gateway pages by the rows it has, not by the ones shown.
+    this.receivedTxRows = received;
+    this.shouldLoadMore = received === PAGE_SIZE;
+  }
+
+  /** Appends the next page of the history; rejects when the request fails or no address data is loaded. */
+  async loadNextTx(filter?: FiltrationData): Promise<void> {
+    if (!this.shouldLoadMore) return;
+    const data = this.userData;
+    const txs = data?.address?.txs;
+    if (!data || !txs) throw new Error('No address data is loaded');
+    const offset = this.receivedTxRows;
+    const page = await new Api().getTransactions(activeAddress(), PAGE_SIZE, offset, filter);
+    // A reload or another page got here first; this page would repeat or misplace rows.
+    if (this.userData !== data || this.receivedTxRows !== offset) return;
+    inAction('loadNextTx', () => {
+      data.address?.txs?.push(...page);
+      this.receivedTxRows = offset + page.length;
+      this.shouldLoadMore = page.length === PAGE_SIZE;
+    });
+  }
+
+  /** Reads all the wallet's NFTs when the gateway's total differs from the loaded list. */
+  async checkNFT(): Promise<void> {
+    const list = this.nftsList;
+    // Without a list there is nothing to complete; a reload here would start the next one without end.
+    if (!list || this.isLoading || this.count === list.length) return;
+    const generation = this.loadGeneration();
+    inAction('checkNFT', () => {
+      this.isLoading = true;
+    });
+    try {
+      let nfts: NFTModel[] | undefined;
+      try {
+        nfts = await new Api().getNFTs(activeAddress(), this.count);
+      } catch (e) {
+        log(`console ERROR checkNFT ${String(e)}`);
+      }
+      if (nfts === undefined) {
+        await this.loadBackground();
+        return;
+      }
+      if (!this.isCurrentGeneration(generation)) {
+        this.dropCount();
+        return;
+      }
+      inAction('checkNFT', () => {
+        this.nftsList = nfts;
+      });
+    } finally {
+      inAction('checkNFT', () => {
+        this.isLoading = false;
+      });
+    }
+  }
 
   /** The wallet's token of a collection (names compared in lower case), read from the gateway when not loaded. */
   async getNFTByName(name: string, options: { address?: string } = {}): Promise<NFTModel | undefined> {
     const wanted = name.toLowerCase();
     const loaded = this.nftsList?.find((n) => n.nftCollection.toLowerCase() === wanted);
     if (loaded) return loaded;
-    log('console errrorrr nft = ', `no loaded token of ${name}`);
+    log(`console errrorrr nft = no loaded token of ${name}`);
     if (!options.address) throw new Error(`No token of ${name} is loaded`);
     const all = await new Api().getNFTs(options.address, 100);
     const found = all.find((n) => n.nftCollection.toLowerCase() === wanted);
-    if (!found) log('console errrorrr getNFTs = ', `no token of ${name}`);
+    if (!found) log(`console errrorrr getNFTs = no token of ${name}`);
     return found;
   }
 
@@ -69,8 +316,47 @@ export class WalletStorageBase {
     return nft.nftDelegateList.find((d) => d.collection === name) ?? NftDelegate.empty();
   }
 
+  /** The balance of a coin in base units: "0" before the first load, "-1" when the wallet has no such entry. */
+  getUserAmount(symbol: string | undefined): string {
+    if (!this.userData) return '0';
+    try {
+      if (symbol === undefined || symbol === null) throw new Error('No coin symbol');
+      const items = this.userData.address?.balance?.items;
+      if (!items) throw new Error('No balance is loaded');
+      const wanted = symbol.toLowerCase();
+      const found = items.find((item) => item.title.toLowerCase() === wanted);
+      if (!found) throw new Error(`No balance of ${symbol}`);
+      return found.amount ?? '0';
+    } catch (e) {
+      log(` getUserAmount ${String(e)}`);
+      return '-1';
+    }
+  }
+
   setFirstLoad(value: boolean): void {
     this.firstLoad = value;
+  }
+
+  toString(): string {
+    return [
+      `userData: ${String(this.userData)}`,
+      `isNftHide: ${this.isNftHide}`,
+      `defaultKrbCoin: ${String(this.defaultKrbCoin)}`,
+      `nftsList: ${String(this.nftsList)}`,
+      `validatorsList: ${String(this.validatorsList)}`,
+      `nftsStakesList: ${String(this.nftsStakesList)}`,
+      `coinsListAll: ${String(this.coinsListAll)}`,
+      `shouldLoadMoreNfts: ${this.shouldLoadMoreNfts}`,
+      `errorString: ${this.errorString}`,
+      `isLoading: ${this.isLoading}`,
+      `shouldLoadMore: ${this.shouldLoadMore}`,
+      `isLoading2: ${this.isLoading2}`,
+    ].join('\n');
+  }
+
+  // A dropped NFT read has just written its own total; put back the one before it.
+  private dropCount(): void {
+    this.countValue = this.countBefore;
   }
 }
 
@@ -96,13 +382,19 @@ export class WalletStorage extends WalletStorageBase {
         shouldLoadMoreNfts: observable,
         errorString: observable,
         isLoading: observable,
-        shouldLoadMore: observable,
         isLoading2: computed,
-        getNftByName: action,
-        getNftListByName: action,
-        setFirstLoad: action,
+        setNftShow: action('WalletStorageBase.setNftShow'),
+        initWallet: action('WalletStorageBase.initWallet'),
+        loadBackground: action('WalletStorageBase.loadBackground'),
+        beginLoadItems: action('WalletStorageBase.beginLoadItems'),
+        loadNextTx: action('WalletStorageBase.loadNextTx'),
+        setBalance: action('WalletStorageBase.setBalance'),
+        getNftByName: action('WalletStorageBase.getNftByName'),
+        getNftListByName: action('WalletStorageBase.getNftListByName'),
+        setFirstLoad: action('WalletStorageBase.setFirstLoad'),
       },
       { name: 'WalletStorageBase' },
     );
+    websoket().reloadTarget = this;
   }
 }

@@ -1,0 +1,198 @@
+/** @jest-environment node */
+// The wallet load and the push reload against the local gateway, with the demo account.
+import fs from 'node:fs';
+import path from 'node:path';
+import { hex } from '@scure/base';
+import type { WalletStorage as WalletStorageType } from '../WalletStorage';
+import type { DelegatedStore as DelegatedStoreType } from '../../../delegated_screen/stores/DelegatedStore';
+import type { DelegatedWidgetStore as DelegatedWidgetStoreType } from '../../../delegated_screen/stores/DelegatedWidgetStore';
+import type { WebSocketVantrel } from '../../../../http/websocket/WebSocketVantrel';
+import type { CryptoUtils as CryptoUtilsType } from '../../../../utils/CryptoUtils';
+import type { Wallet } from '../../../../utils/crypto/models/Wallet';
+import { HOST_ENV, startLocalGateway, type LocalGateway } from '../../../../testing/localGateway';
+
+// The demo account's words are public demo data, kept with the gateway's seed.
+const SEED_FILE = path.resolve(__dirname, '../../../../../tools/local-gateway/seed.mjs');
+const seedWords = (name: string) => new RegExp(`${name}\\s*=\\s*'([^']+)'`).exec(fs.readFileSync(SEED_FILE, 'utf8'))![1].split(' ');
+const DEMO_ADDRESS = 'vq1q4nykyq8ypaqzcd7xh7aje54edszqrvdd5ufgl';
+
+// The push client opens the platform's WebSocket; Node 20 has none.
+const hadWebSocket = 'WebSocket' in globalThis;
+if (!hadWebSocket) (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
+
+const saved = Object.fromEntries(HOST_ENV.map((k) => [k, process.env[k]]));
+
+let gw: LocalGateway;
+let store: WalletStorageType;
+let delegated: DelegatedStoreType;
+let stakes: DelegatedWidgetStoreType;
+let push: WebSocketVantrel;
+let CryptoUtils: typeof CryptoUtilsType;
+let demo: Wallet;
+let lines: string[];
+
+async function waitFor(condition: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** What every completed load replaces: the address data, the validators and the pending NFT unbonds. */
+function marks() {
+  return { userData: store.userData, validators: store.validatorsList, unbonds: delegated.unbondNftList };
+}
+
+async function reloaded(before: ReturnType<typeof marks>, timeoutMs = 10000): Promise<void> {
+  await waitFor(
+    () =>
+      store.userData !== undefined &&
+      store.userData !== before.userData &&
+      store.validatorsList !== before.validators &&
+      delegated.unbondNftList !== before.unbonds,
+    'a complete reload',
+    timeoutMs,
+  );
+}
+
+/** Sends "pub" for the demo address until the gateway has a subscriber to send it to. */
+async function pubFromControl(): Promise<number> {
+  for (;;) {
+    const answer = (await gw.control('pub', { network: 'main', address: DEMO_ADDRESS, paths: ['/coins'] })) as {
+      result: { sent: number };
+    };
+    if (answer.result.sent > 0) return Date.now();
+    await sleep(25);
+  }
+}
+
+const nativeBalance = () => store.userData?.address?.balance?.items.find((i) => i.title.toLowerCase() === 'vtl')?.amount;
+
+beforeAll(async () => {
+  gw = await startLocalGateway();
+  gw.pointHostsHere();
+  jest.resetModules();
+  store = require('../WalletStorage').WalletStorage.singleton;
+  delegated = require('../../../delegated_screen/stores/DelegatedStore').DelegatedStore.getDelegatedStore;
+  stakes = require('../../../delegated_screen/stores/DelegatedWidgetStore').DelegatedWidgetStore.singleton;
+  push = require('../../../../http/websocket/WebSocketVantrel').websoket();
+  CryptoUtils = require('../../../../utils/CryptoUtils').CryptoUtils;
+  const { AccountRepository } = require('../../../../repository/AccountRepository');
+  const { Storage } = require('../../../../utils/Storage');
+  lines = [];
+  require('../../../../utils/Logger').setLogSink((line: string) => lines.push(line));
+
+  const account = new AccountRepository();
+  account.networkId = 0;
+  demo = new CryptoUtils().createWallet(seedWords('DEMO_MNEMONIC'));
+  account.activeAddress = demo.bech32Address;
+  await Storage.writeActiveWalletToSecureStorage(demo);
+}, 30000);
+
+afterAll(async () => {
+  if (push) {
+    clearInterval(push.st);
+    clearTimeout(push.nextListen);
+    const socket = push.messageWebSocketChannel;
+    if (socket) {
+      socket.onclose = null;
+      socket.onerror = null;
+      socket.close();
+    }
+  }
+  await gw?.stop();
+  if (!hadWebSocket) delete (globalThis as { WebSocket?: unknown }).WebSocket;
+  for (const [k, v] of Object.entries(saved)) {
+    if (v === undefined) delete process.env[k];
+    else process.env[k] = v;
+  }
+});
+
+beforeEach(async () => {
+  await gw.reset();
+  lines.length = 0;
+});
+
+afterEach(() => {
+  // Whatever happened, no line of the debug console may hold the demo wallet's secrets.
+  const text = lines.join('\n');
+  expect(text).not.toContain(seedWords('DEMO_MNEMONIC').slice(0, 4).join(' '));
+  expect(text).not.toContain(hex.encode(demo.privateKey));
+});
+
+test('the demo wallet loads completely', async () => {
+  expect(demo.bech32Address).toBe(DEMO_ADDRESS);
+  const before = marks();
+  await store.initWallet();
+
+  expect(store.errorString).toBe('');
+  expect(store.firstLoad).toBe(false);
+  expect(store.userData?.address?.address).toBe(DEMO_ADDRESS);
+  const items = store.userData?.address?.balance?.items ?? [];
+  expect(items[0]?.title.toLowerCase()).toBe('vtl');
+  expect(items.map((i) => i.title.toLowerCase())).toContain('krb');
+  expect(store.userData?.address?.txs?.length).toBeGreaterThan(0);
+  expect(store.nftsList?.length).toBe(Math.min(2, store.count));
+  expect(store.count).toBeGreaterThan(0);
+
+  await reloaded(before);
+  expect(store.validatorsList?.length).toBeGreaterThan(0);
+  expect(store.coinsListAll?.length).toBeGreaterThan(0);
+  expect(store.defaultKrbCoin?.symbol.toLowerCase()).toBe('krb');
+  expect(store.defaultKrbCoin?.isTest).toBe(false);
+  expect(store.nftsStakesList.length).toBeGreaterThan(0);
+  // The NFT lists complete the first NFTs to the gateway's total.
+  await store.checkNFT();
+  expect(store.nftsList?.length).toBe(store.count);
+  expect(store.isLoading).toBe(false);
+  expect(stakes.errorString).toBe('');
+  expect(stakes.userCoinStakes?.validators.length).toBeGreaterThan(0);
+  expect(stakes.userNftsStakes).toBeDefined();
+  expect(stakes.totalStakes).not.toBe('0');
+  expect(lines.filter((l) => l.includes('---------- error ----------'))).toEqual([]);
+}, 20000);
+
+test('a "pub" from the gateway reloads the wallet, at most once per 8 s', async () => {
+  let before = marks();
+  await store.initWallet();
+  await reloaded(before);
+  await waitFor(() => !push.isThrottled, 'the end of an earlier throttle', 9000);
+
+  before = marks();
+  const firstPub = await pubFromControl();
+  await reloaded(before);
+
+  // Within the 8 s the message is dropped, not deferred.
+  const afterFirst = marks();
+  await pubFromControl();
+  await sleep(1500);
+  expect(marks()).toEqual(afterFirst);
+  expect(store.userData).toBe(afterFirst.userData);
+
+  await sleep(Math.max(0, firstPub + 8200 - Date.now()));
+  await pubFromControl();
+  await reloaded(afterFirst);
+}, 30000);
+
+test('a transaction sent from the wallet comes back as a "pub" and reloads the balances', async () => {
+  const loaded = marks();
+  await store.initWallet();
+  await reloaded(loaded);
+  await waitFor(() => !push.isThrottled, 'the end of an earlier throttle', 9000);
+  const balanceBefore = nativeBalance();
+  expect(balanceBefore).toBeDefined();
+
+  const crypto = new CryptoUtils();
+  const receiver = crypto.createWallet(seedWords('SECOND_MNEMONIC')).bech32Address;
+  const tx = await crypto.createSendCoinTx(receiver, 'VTL', 10n ** 18n, 'vtl');
+  const before = marks();
+  const result = await crypto.signAndSendTx(tx);
+  expect(result.success).toBe(true);
+
+  // Nothing here reloads: only the push channel tells the store.
+  await reloaded(before);
+  expect(BigInt(nativeBalance()!)).toBeLessThanOrEqual(BigInt(balanceBefore!) - 10n ** 18n);
+}, 30000);
