@@ -70,3 +70,33 @@ export async function openApp(browser, { secure = {}, prefs = {}, locale = 'en-U
 export async function backgroundOf(page, testId) {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
+
+/**
+ * Secure-store entries of an active wallet as the app keeps them (record, key apart, address),
+ * derived from public demo words. Give the private key hex to `extraSecrets`.
+ */
+export async function storedWallet(mnemonic, network = 'main') {
+  const { deriveAccount } = await import('../tools/local-gateway/keys.mjs');
+  const { bytesToHex } = await import('@noble/hashes/utils.js');
+  const { ripemd160 } = await import('@noble/hashes/legacy.js');
+  const { sha256 } = await import('@noble/hashes/sha2.js');
+  const account = deriveAccount(mnemonic);
+  const record = {
+    hex_address: bytesToHex(ripemd160(sha256(account.publicKey))),
+    bech32_address: account.address,
+    public_key: bytesToHex(account.publicKey),
+    private_key: bytesToHex(account.privateKey),
+    title: null,
+    network_info: { bech32_hrp: 'vq', lcd_url: `${ORIGIN}/${network}/api/rpc`, name: '', icon_url: '', default_token_denom: '' },
+  };
+  return {
+    address: account.address,
+    privateKeyHex: record.private_key,
+    secure: {
+      walletsList: JSON.stringify([record]),
+      'Storage.activeWallet': JSON.stringify(record),
+      'Storage.activePrivateKey': String.fromCharCode(...account.privateKey),
+      'Storage.activeAddress': account.address,
+    },
+  };
+}
