@@ -128,3 +128,14 @@ export async function startLocalGateway(timeoutMs = 15000): Promise<LocalGateway
       }),
   };
 }
+
+/** Remembers the host variables now set; the returned function puts them back after the tests. */
+export function saveHostEnv(): () => void {
+  const saved = Object.fromEntries(HOST_ENV.map((k) => [k, process.env[k]]));
+  return () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+}

@@ -11,7 +11,7 @@ import type { CryptoUtils as CryptoUtilsType } from '../../utils/CryptoUtils';
 import type { NetworkInfo as NetworkInfoType } from '../../utils/crypto/models/NetworkInfo';
 import type { StdTx as StdTxType } from '../../utils/crypto/models/transactions/StdTx';
 import type { Wallet as WalletType } from '../../utils/crypto/models/Wallet';
-import { HOST_ENV, startLocalGateway, type LocalGateway } from '../../testing/localGateway';
+import { saveHostEnv, startLocalGateway, type LocalGateway } from '../../testing/localGateway';
 
 // `ws` ships no types; the test only needs a constructor of sockets with the platform's handlers.
 const NodeWebSocket: new (url: string) => PushSocketLike = require('ws');
@@ -31,7 +31,7 @@ const SEED_FILE = path.resolve(__dirname, '../../../tools/local-gateway/seed.mjs
 const seedWords = (name: string) => new RegExp(`${name}\\s*=\\s*'([^']+)'`).exec(fs.readFileSync(SEED_FILE, 'utf8'))![1].split(' ');
 const E18 = 10n ** 18n;
 
-const saved = Object.fromEntries(HOST_ENV.map((k) => [k, process.env[k]]));
+const restoreHostEnv = saveHostEnv();
 
 let gw: LocalGateway;
 let Api: typeof ApiType;
@@ -85,10 +85,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await gw?.stop();
-  for (const [k, v] of Object.entries(saved)) {
-    if (v === undefined) delete process.env[k];
-    else process.env[k] = v;
-  }
+  restoreHostEnv();
 });
 
 beforeEach(async () => {

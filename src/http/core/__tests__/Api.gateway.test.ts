@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type * as ApiModule from '../Api';
 import type { Wallet as WalletType } from '../../../utils/crypto/models/Wallet';
-import { HOST_ENV, startLocalGateway, type LocalGateway } from '../../../testing/localGateway';
+import { saveHostEnv, startLocalGateway, type LocalGateway } from '../../../testing/localGateway';
 
 // The demo account's words are public demo data, kept with the gateway's seed.
 const SEED_FILE = path.resolve(__dirname, '../../../../tools/local-gateway/seed.mjs');
 const DEMO_WORDS = /DEMO_MNEMONIC\s*=\s*'([^']+)'/.exec(fs.readFileSync(SEED_FILE, 'utf8'))![1];
 
-const saved = Object.fromEntries(HOST_ENV.map((k) => [k, process.env[k]]));
+const restoreHostEnv = saveHostEnv();
 
 let gw: LocalGateway;
 let A: typeof ApiModule;
@@ -46,10 +46,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await gw?.stop();
-  for (const [k, v] of Object.entries(saved)) {
-    if (v === undefined) delete process.env[k];
-    else process.env[k] = v;
-  }
+  restoreHostEnv();
 });
 
 beforeEach(async () => {

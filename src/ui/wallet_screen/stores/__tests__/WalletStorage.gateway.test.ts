@@ -9,7 +9,7 @@ import type { DelegatedWidgetStore as DelegatedWidgetStoreType } from '../../../
 import type { WebSocketVantrel } from '../../../../http/websocket/WebSocketVantrel';
 import type { CryptoUtils as CryptoUtilsType } from '../../../../utils/CryptoUtils';
 import type { Wallet } from '../../../../utils/crypto/models/Wallet';
-import { HOST_ENV, startLocalGateway, type LocalGateway } from '../../../../testing/localGateway';
+import { saveHostEnv, startLocalGateway, type LocalGateway } from '../../../../testing/localGateway';
 
 // The demo account's words are public demo data, kept with the gateway's seed.
 const SEED_FILE = path.resolve(__dirname, '../../../../../tools/local-gateway/seed.mjs');
@@ -20,7 +20,7 @@ const DEMO_ADDRESS = 'vq1q4nykyq8ypaqzcd7xh7aje54edszqrvdd5ufgl';
 const hadWebSocket = 'WebSocket' in globalThis;
 if (!hadWebSocket) (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 
-const saved = Object.fromEntries(HOST_ENV.map((k) => [k, process.env[k]]));
+const restoreHostEnv = saveHostEnv();
 
 let gw: LocalGateway;
 let store: WalletStorageType;
@@ -105,10 +105,7 @@ afterAll(async () => {
   }
   await gw?.stop();
   if (!hadWebSocket) delete (globalThis as { WebSocket?: unknown }).WebSocket;
-  for (const [k, v] of Object.entries(saved)) {
-    if (v === undefined) delete process.env[k];
-    else process.env[k] = v;
-  }
+  restoreHostEnv();
 });
 
 beforeEach(async () => {
