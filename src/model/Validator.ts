@@ -63,52 +63,10 @@ export function asReceived(json: JsonObject, key: string): unknown {
   return json[key] ?? undefined;
 }
 
-/** Shared behaviour of the two validator records. */
-export abstract class ValidatorRecord implements ValidatorFields {
-  readonly address: string;
-  readonly consensusAddress: string;
-  readonly rewardAddress: string;
-  readonly moniker: string;
-  readonly website: string;
-  readonly details: string;
-  readonly identity: unknown;
-  readonly securityContact: unknown;
-  readonly blockId: number;
-  readonly skippedBlocks: number;
-  readonly delegators: number;
-  readonly fee: string;
-  readonly slots: number;
-  readonly mins: string;
-  readonly stake: string;
-  readonly power: string;
-  readonly rating: unknown;
-  readonly status: string;
-  readonly kind: string;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-
+/** Shared behaviour of the two validator records; the fields are those of `ValidatorFields`. */
+export abstract class ValidatorRecord {
   constructor(f: ValidatorFields) {
-    this.address = f.address;
-    this.consensusAddress = f.consensusAddress;
-    this.rewardAddress = f.rewardAddress;
-    this.moniker = f.moniker;
-    this.website = f.website;
-    this.details = f.details;
-    this.identity = f.identity;
-    this.securityContact = f.securityContact;
-    this.blockId = f.blockId;
-    this.skippedBlocks = f.skippedBlocks;
-    this.delegators = f.delegators;
-    this.fee = f.fee;
-    this.slots = f.slots;
-    this.mins = f.mins;
-    this.stake = f.stake;
-    this.power = f.power;
-    this.rating = f.rating;
-    this.status = f.status;
-    this.kind = f.kind;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
+    Object.assign(this, f);
   }
 
   /**
@@ -129,6 +87,9 @@ export abstract class ValidatorRecord implements ValidatorFields {
     return `${fraction.multiply(HUNDRED).toFixed(0)}%`;
   }
 }
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ValidatorRecord extends ValidatorFields {}
 
 /** A validator of the list, the lookup and the coin stakes. */
 export class Validator extends ValidatorRecord {
