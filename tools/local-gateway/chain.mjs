@@ -200,6 +200,24 @@ const STAKE_ENDINGS = ['/coins', '/stakes', '/stakes-total'];
 const NFT_ENDINGS = ['/nfts'];
 const NFT_STAKE_ENDINGS = ['/nfts', '/nfts/stakes', '/stakes-total'];
 
+// Signer, units, check and history row shared by coin delegation and unbonding.
+function coinStake(type) {
+  return {
+    signer: 'delegator_address',
+    units: () => 200n,
+    check(v) {
+      text(v.validator_address, 'validator_address');
+      coin(v.coin, '"coin"');
+    },
+    row: (v) => ({
+      type,
+      to: v.validator_address,
+      data: { coin: v.coin.denom, amount: v.coin.amount, validator_address: v.validator_address, delegator_address: v.delegator_address },
+      parties: [],
+    }),
+  };
+}
+
 // Every message kind: who signs it, its fee units, its stateless check, its history row and how
 // it changes the ledger. `apply` answers more of the row and the addresses to tell, with endings.
 const KINDS = {
@@ -327,18 +345,7 @@ const KINDS = {
     },
   },
   'validator/delegate': {
-    signer: 'delegator_address',
-    units: () => 200n,
-    check(v) {
-      text(v.validator_address, 'validator_address');
-      coin(v.coin, '"coin"');
-    },
-    row: (v) => ({
-      type: 'delegate',
-      to: v.validator_address,
-      data: { coin: v.coin.denom, amount: v.coin.amount, validator_address: v.validator_address, delegator_address: v.delegator_address },
-      parties: [],
-    }),
+    ...coinStake('delegate'),
     apply(ledger, v, { at, state }) {
       const validator = validatorOf(state, v.validator_address);
       const { denom, amount } = coin(v.coin, '"coin"');
@@ -351,18 +358,7 @@ const KINDS = {
     },
   },
   'validator/unbond': {
-    signer: 'delegator_address',
-    units: () => 200n,
-    check(v) {
-      text(v.validator_address, 'validator_address');
-      coin(v.coin, '"coin"');
-    },
-    row: (v) => ({
-      type: 'unbond',
-      to: v.validator_address,
-      data: { coin: v.coin.denom, amount: v.coin.amount, validator_address: v.validator_address, delegator_address: v.delegator_address },
-      parties: [],
-    }),
+    ...coinStake('unbond'),
     apply(ledger, v, { at, state }) {
       const validator = validatorOf(state, v.validator_address);
       const { denom, amount } = coin(v.coin, '"coin"');
