@@ -18,6 +18,7 @@ import { PinCodeScreen } from './ui/pincode_screen/PinCodeScreen';
 import { PinCodeType } from './ui/pincode_screen/PinCodeType';
 import { MainScreen } from './ui/main_screen/MainScreen';
 import { log } from './utils/Logger';
+import { OverlayHost } from './utils/widgets/overlay/Overlay';
 
 export const APP_TITLE = 'Vantrel';
 const RIBBON_COLOR = 0xffeeeeee;
@@ -90,6 +91,7 @@ export const MyApp = observer(function MyApp(props: Props) {
                 </Stack.Navigator>
               </UpgradeAlert>
             </NavigationContainer>
+            <OverlayHost />
           </TextScaleProvider>
         </View>
       </CustomBanner>

@@ -49,3 +49,29 @@ export interface SeedHostService {
   /** Asks the native host for the seed of a phrase; null when no host answers on this platform. */
   createSeed(phrase: string): Promise<unknown> | null;
 }
+
+export interface BackButtonService {
+  /** Adds a listener for the system back action; the newest runs first, and one that returns true consumes it. */
+  add(listener: () => boolean): () => void;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface LifecycleService {
+  /**
+   * Reports the app's trips between foreground and background. Going to the background always
+   * reports inactive and then paused, also where the platform knows no inactive state.
+   */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface LinkService {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+}
