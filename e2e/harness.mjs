@@ -32,7 +32,7 @@ export async function control(path, body = {}) {
  * Opens the app in a fresh phone-sized page. `secure` and `prefs` seed the stores before the
  * app's scripts run; prefs values use the app's typed form ("i:1", "s:light").
  */
-export async function openApp(browser, { secure = {}, prefs = {}, locale = 'en-US', extraSecrets = [] } = {}) {
+export async function openApp(browser, { secure = {}, prefs = {}, locale = 'en-US', extraSecrets = [], path = '/' } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 1 });
   const seed = {};
   for (const [k, v] of Object.entries(secure)) seed[SECURE_PREFIX + k] = v;
@@ -50,7 +50,7 @@ export async function openApp(browser, { secure = {}, prefs = {}, locale = 'en-U
     const text = msg.text();
     for (const s of secrets) if (s && text.includes(s)) problems.push(`console line holds a secret: ${msg.type()}`);
   });
-  await page.goto(`${ORIGIN}/`);
+  await page.goto(`${ORIGIN}${path}`);
   return {
     page,
     context,
@@ -76,6 +76,31 @@ export async function backgroundOf(page, testId) {
  * derived from public demo words. Give the private key hex to `extraSecrets`.
  */
 export async function storedWallet(mnemonic, network = 'main') {
+  return storedWallets([{ mnemonic }], 0, network);
+}
+
+/**
+ * Several stored wallets ({mnemonic, title}) with the one at `active` as the active wallet.
+ * `privateKeys` lists every key hex for `extraSecrets`.
+ */
+export async function storedWallets(list, active = 0, network = 'main') {
+  const accounts = await Promise.all(list.map((w) => walletRecord(w.mnemonic, w.title ?? null, network)));
+  const a = accounts[active];
+  return {
+    address: a.account.address,
+    addresses: accounts.map((x) => x.account.address),
+    privateKeyHex: a.record.private_key,
+    privateKeys: accounts.map((x) => x.record.private_key),
+    secure: {
+      walletsList: JSON.stringify(accounts.map((x) => x.record)),
+      'Storage.activeWallet': JSON.stringify(a.record),
+      'Storage.activePrivateKey': String.fromCharCode(...a.account.privateKey),
+      'Storage.activeAddress': a.account.address,
+    },
+  };
+}
+
+async function walletRecord(mnemonic, title, network) {
   const { deriveAccount } = await import('../tools/local-gateway/keys.mjs');
   const { bytesToHex } = await import('@noble/hashes/utils.js');
   const { ripemd160 } = await import('@noble/hashes/legacy.js');
@@ -86,17 +111,41 @@ export async function storedWallet(mnemonic, network = 'main') {
     bech32_address: account.address,
     public_key: bytesToHex(account.publicKey),
     private_key: bytesToHex(account.privateKey),
-    title: null,
+    title,
     network_info: { bech32_hrp: 'vq', lcd_url: `${ORIGIN}/${network}/api/rpc`, name: '', icon_url: '', default_token_denom: '' },
   };
-  return {
-    address: account.address,
-    privateKeyHex: record.private_key,
-    secure: {
-      walletsList: JSON.stringify([record]),
-      'Storage.activeWallet': JSON.stringify(record),
-      'Storage.activePrivateKey': String.fromCharCode(...account.privateKey),
-      'Storage.activeAddress': account.address,
-    },
-  };
+  return { account, record };
+}
+
+/** The app's secure-store entries in the page, without the prefix. */
+export async function secureEntries(page) {
+  return page.evaluate((prefix) => {
+    const out = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k);
+    }
+    return out;
+  }, SECURE_PREFIX);
+}
+
+/** Plays the page going to the background (true) or back to the foreground (false). */
+export async function setHidden(page, hidden) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Polls `read` until `ok` holds of its value; fails after `ms`. */
+export async function until(read, ok, ms = 5000, what = 'condition') {
+  const end = Date.now() + ms;
+  let value;
+  while (Date.now() < end) {
+    value = await read();
+    if (ok(value)) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
 }

@@ -12,5 +12,7 @@ export function gatewayEnv(origin) {
   env.EXPO_PUBLIC_ANDROID_STORE_PAGE = `${origin}/store/android`;
   env.EXPO_PUBLIC_IOS_STORE_PAGE = `${origin}/store/ios`;
   env.EXPO_PUBLIC_STORE_LOOKUP = `${origin}/store/lookup`;
+  // The element gallery ("#gallery") for looking at sheets and rows and for the browser tests.
+  env.EXPO_PUBLIC_GALLERY = '1';
   return env;
 }

@@ -17,6 +17,8 @@ import { LoginScreen } from './ui/login_screen/LoginScreen';
 import { PinCodeScreen } from './ui/pincode_screen/PinCodeScreen';
 import { PinCodeType } from './ui/pincode_screen/PinCodeType';
 import { MainScreen } from './ui/main_screen/MainScreen';
+import { AddNewWalletPage } from './ui/add_new_wallet/AddNewWalletPage';
+import { QrScannerScreen } from './ui/qr_scanner/QrScannerScreen';
 import { log } from './utils/Logger';
 import { OverlayHost } from './utils/widgets/overlay/Overlay';
 
@@ -27,9 +29,16 @@ type Props = { hasActiveAddress: boolean; hasPin: boolean };
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+// Development builds made with EXPO_PUBLIC_GALLERY=1 open the element gallery at "#gallery".
+const GALLERY = process.env.EXPO_PUBLIC_GALLERY === '1';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const GalleryScreen = GALLERY ? require('./ui/gallery/GalleryScreen').GalleryScreen : undefined;
+const wantsGallery = () => GALLERY && typeof window !== 'undefined' && window.location?.hash === '#gallery';
+
 /** The first screen from the two flags fixed at start-up. */
 export function getHomeWidget({ hasActiveAddress, hasPin }: Props): Route {
   WalletStorage.singleton.setNftShow().catch((e) => log('console ERROR setNftShow', String(e)));
+  if (wantsGallery()) return { name: 'Gallery', params: undefined };
   if (!hasActiveAddress) return { name: 'Login', params: undefined };
   if (!hasPin) return { name: 'Main', params: undefined };
   return { name: 'PinCode', params: { type: PinCodeType.Login, caption: '', canSkip: false } };
@@ -86,8 +95,16 @@ export const MyApp = observer(function MyApp(props: Props) {
                     name="PinCode"
                     component={PinCodeRoute}
                     initialParams={home.name === 'PinCode' ? (home.params as RouteParams['PinCode']) : undefined}
+                    options={({ route }) => ({
+                      // The lock uses the platform's own transition; the unlock screen cannot be swiped away.
+                      animation: route.params?.locked ? 'default' : 'ios_from_right',
+                      gestureEnabled: route.params?.type !== 'Login',
+                    })}
                   />
                   <Stack.Screen name="Main" component={MainScreen} />
+                  <Stack.Screen name="AddNewWallet" component={AddNewWalletPage} />
+                  <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+                  {GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
                 </Stack.Navigator>
               </UpgradeAlert>
             </NavigationContainer>

@@ -9,8 +9,8 @@ import { device } from './platform/device';
 import { preferences } from './platform/preferences';
 import { log } from './utils/Logger';
 import type { Wallet } from './utils/crypto/models/Wallet';
+import { BACKGROUNDED_TIME_KEY } from './ui/main_screen/BackgroundLock';
 
-export const BACKGROUNDED_TIME_KEY = 'backgroundedTimeKey';
 
 /** Set once by the start-up, never refreshed while the process lives. */
 export let newVersion: NewVersion | undefined;

@@ -1,10 +1,16 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { setBackFallback } from '../platform/backButton';
+import { Overlay } from './widgets/overlay/Overlay';
 
 /** Route names and their parameters. No secret may ever travel in a route parameter. */
 export type RouteParams = {
   Login: undefined;
-  PinCode: { type: 'Set' | 'Check' | 'Login'; caption: string; canSkip: boolean };
+  /** `locked`: shown by the background lock, with the platform's own transition and no way back. */
+  PinCode: { type: 'Set' | 'Check' | 'Login'; caption: string; canSkip: boolean; locked?: boolean };
   Main: undefined;
+  AddNewWallet: undefined;
+  QrScanner: undefined;
+  Gallery: undefined;
 };
 export type RouteName = keyof RouteParams;
 export type Route<N extends RouteName = RouteName> = { name: N; params: RouteParams[N] };
@@ -35,6 +41,15 @@ export class PageRouter {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
   }
 
+  /**
+   * The background lock: every sheet and menu closes and the PIN screen becomes the only screen,
+   * so neither back nor a swipe can reveal the unlocked app.
+   */
+  static lockToPin(): void {
+    Overlay.clear();
+    PageRouter.routeToUntil({ name: 'PinCode', params: { type: 'Login', caption: '', canSkip: false, locked: true } });
+  }
+
   /** Closes the top screen with a result for its opener. */
   static pop(routeKey: string, result?: unknown): void {
     const resolve = pending.get(routeKey);
@@ -50,3 +65,8 @@ export class PageRouter {
     resolve?.(undefined);
   }
 }
+
+// Where no screen takes the back key (the web build), it closes the top page.
+setBackFallback(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+});

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PlaceholderPage } from '../../utils/widgets/PlaceholderPage';
 import { tr } from '../../utils/Localization';
+import { backButton } from '../../platform/backButton';
 import { PinCodeType } from './PinCodeType';
 
 type Props = { type: PinCodeType; caption: string; canSkip: boolean };
@@ -14,5 +15,7 @@ const titleKey: Record<PinCodeType, string> = {
 
 export function PinCodeScreen({ type }: Props) {
   useTranslation();
+  // The unlock screen has nothing below it and must not be left without the PIN.
+  useEffect(() => (type === PinCodeType.Login ? backButton.add(() => true) : undefined), [type]);
   return <PlaceholderPage testID={`pin-screen-${type}`} title={tr(titleKey[type])} note={tr('pin_placeholder_note')} />;
 }

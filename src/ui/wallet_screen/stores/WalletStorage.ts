@@ -337,6 +337,15 @@ export class WalletStorageBase {
     this.firstLoad = value;
   }
 
+  setNftsList(list: NFTModel[] | undefined): void {
+    this.nftsList = list;
+  }
+
+  /** Forgets or replaces the loaded address data (logout, wallet deletion). */
+  setUserData(value: UserDataResponse | undefined): void {
+    this.userData = value;
+  }
+
   toString(): string {
     return [
       `userData: ${String(this.userData)}`,
@@ -392,6 +401,8 @@ export class WalletStorage extends WalletStorageBase {
         getNftByName: action('WalletStorageBase.getNftByName'),
         getNftListByName: action('WalletStorageBase.getNftListByName'),
         setFirstLoad: action('WalletStorageBase.setFirstLoad'),
+        setNftsList: action('WalletStorageBase.setNftsList'),
+        setUserData: action('WalletStorageBase.setUserData'),
       },
       { name: 'WalletStorageBase' },
     );

@@ -1,0 +1,35 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { AppText } from '../../utils/TextScale';
+import { ThemeStorage } from '../../utils/theme/ThemeStorage';
+import { WidgetsPreview } from '../../utils/widgets/__preview__/WidgetsPreview';
+import { DialogsPreview } from '../../utils/widgets/__preview__/DialogsPreview';
+
+/**
+ * The shared elements with sample data, for looking at them and for the browser tests. Only a
+ * build made with EXPO_PUBLIC_GALLERY=1 can open it (at "#gallery").
+ */
+export const GalleryScreen = observer(function GalleryScreen() {
+  const theme = ThemeStorage.singleton.theme;
+  const [part, setPart] = useState<'widgets' | 'dialogs'>('widgets');
+  return (
+    <View testID="gallery-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <View style={styles.switch}>
+        {(['widgets', 'dialogs'] as const).map((p) => (
+          <Pressable key={p} testID={`gallery-${p}`} onPress={() => setPart(p)} style={styles.choice}>
+            <AppText style={{ color: p === part ? theme.accent : theme.text, fontWeight: '600' }}>{p}</AppText>
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>{part === 'widgets' ? <WidgetsPreview /> : <DialogsPreview />}</ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 24 },
+  switch: { flexDirection: 'row', justifyContent: 'center' },
+  choice: { paddingHorizontal: 16, paddingVertical: 8 },
+  body: { paddingBottom: 40 },
+});

@@ -1,0 +1,205 @@
+import { AccountRepository } from '../../repository/AccountRepository';
+import { WalletStorage } from '../../ui/wallet_screen/stores/WalletStorage';
+import type { Wallet } from '../crypto/models/Wallet';
+import { Bech32Encoder } from '../crypto/utils/Bech32Encoder';
+import { log } from '../Logger';
+import { PageRouter } from '../Router';
+import { Storage } from '../Storage';
+
+/** The value of the switcher's add entry; no address text can take this form. */
+export const ADD_NEW = 'addNew';
+
+const TITLE_LIMIT = 12;
+const ADDRESS_HEAD = 8;
+const ADDRESS_TAIL = 10;
+const SCAN_PREFIX = 'vq';
+
+// Counted in code points, so a cut never splits an emoji in a title.
+function chars(text: string): string[] {
+  return Array.from(text);
+}
+
+// Errors of the stores may quote what they were given; only the kind is logged.
+function failureKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/** The first 8 characters, "..." and the last 10; a text too short to shorten stays whole. */
+export function shortAddress(text: string): string {
+  const c = chars(text);
+  if (c.length <= ADDRESS_HEAD + ADDRESS_TAIL) return text;
+  return `${c.slice(0, ADDRESS_HEAD).join('')}...${c.slice(c.length - ADDRESS_TAIL).join('')}`;
+}
+
+/** The wallet's bech32 address on its own network; empty for a record without an address prefix. */
+export function addressText(wallet: Wallet): string {
+  const hrp = wallet.networkInfo?.bech32Hrp;
+  if (!hrp) return '';
+  try {
+    return Bech32Encoder.encode(hrp, wallet.address);
+  } catch {
+    return '';
+  }
+}
+
+/** The switcher's label: the title, cut after 12 characters, or the short address when untitled. */
+export function walletLabel(wallet: Wallet): string {
+  const title = wallet.title ?? '';
+  if (title === '') return shortAddress(addressText(wallet));
+  const c = chars(title);
+  return c.length > TITLE_LIMIT ? `${c.slice(0, TITLE_LIMIT).join('')}...` : title;
+}
+
+/** A scanned text is handed on only when it is a "vq" address in valid bech32 (its case kept). */
+export function acceptScanned(text: string | null | undefined): boolean {
+  if (typeof text !== 'string' || !text.toLowerCase().startsWith(SCAN_PREFIX)) return false;
+  try {
+    Bech32Encoder.decode(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The active entries are written one activation after another; a later activation supersedes an
+// earlier one that has not yet begun its load.
+let activations = 0;
+let activeWrites: Promise<unknown> = Promise.resolve();
+
+function queued<T>(work: () => Promise<T>): Promise<T> {
+  const next = activeWrites.then(work, work);
+  activeWrites = next.catch(() => undefined);
+  return next;
+}
+
+async function writeActive(wallet: Wallet, address: string): Promise<void> {
+  await Storage.writeActiveAddressToSecureStorage(address);
+  await Storage.writeActiveWalletToSecureStorage(wallet);
+}
+
+type Activation = 'written' | 'failed' | 'superseded';
+
+/**
+ * Writes the active address and wallet record. The load's signed reads take the key from the secure
+ * store, so nothing may load before these writes are done, nor after one failed (the old key would sign).
+ */
+async function activate(wallet: Wallet, address: string): Promise<Activation> {
+  const mine = ++activations;
+  return queued(async () => {
+    if (mine !== activations) return 'superseded';
+    try {
+      await writeActive(wallet, address);
+    } catch (e) {
+      log('console ERROR active wallet write failed:', failureKind(e));
+      return 'failed';
+    }
+    return mine === activations ? 'written' : 'superseded';
+  });
+}
+
+async function load(): Promise<void> {
+  try {
+    await WalletStorage.singleton.initWallet();
+  } catch (e) {
+    log('console ERROR initWallet', failureKind(e));
+  }
+}
+
+/**
+ * Makes the wallet of `address` active and reloads once its entries are written. The holder takes
+ * the address at once, so the switcher's marker moves before the writes end. Choosing the active
+ * wallet again does nothing. When a write fails, the previous wallet stays active and its entries
+ * are written back; nothing loads.
+ */
+export async function switchWallet(address: string): Promise<void> {
+  const account = new AccountRepository();
+  if (address === account.activeAddress) return;
+  const wallet = account.wallets.find((w) => addressText(w) === address);
+  if (!wallet) {
+    log('console ERROR switchWallet: no listed wallet has the chosen address');
+    return;
+  }
+  const previous = account.activeAddress;
+  account.activeAddress = address;
+  const outcome = await activate(wallet, address);
+  if (outcome === 'written') {
+    await load();
+    return;
+  }
+  // Superseded, or another choice came in while this one failed: that one decides.
+  if (outcome === 'superseded' || account.activeAddress !== address) return;
+  account.activeAddress = previous;
+  const before = previous === undefined ? undefined : account.wallets.find((w) => addressText(w) === previous);
+  if (before && previous !== undefined && (await activate(before, previous)) === 'failed') {
+    log('console ERROR switchWallet: the previous active wallet could not be written back');
+  }
+}
+
+/**
+ * Gives the stored wallet of `address` the title exactly as typed. False, with nothing written,
+ * when no stored wallet has that address or the list cannot be read or written; the separately
+ * stored active record keeps its title.
+ */
+export async function renameWallet(address: string, title: string): Promise<boolean> {
+  let list: Wallet[];
+  try {
+    list = await Storage.readWalletsFromSecureStorage();
+  } catch (e) {
+    log('console ERROR renameWallet: wallet list unreadable', failureKind(e));
+    return false;
+  }
+  const index = list.findIndex((w) => addressText(w) === address);
+  if (index < 0) return false;
+  const renamed = list.map((w, i) => (i === index ? w.withTitle(title) : w));
+  try {
+    await Storage.writeWalletsToSecureStorage(renamed);
+  } catch (e) {
+    log('console ERROR renameWallet: wallet list not written', failureKind(e));
+    return false;
+  }
+  new AccountRepository().wallets = renamed;
+  return true;
+}
+
+/**
+ * Removes every stored wallet of `address`. The first remaining wallet becomes active, also when the
+ * removed one was not, and loads once its entries are written; with none left, the holder is reset,
+ * the secure store emptied (the preferences stay) and the login screen shown with nothing below it.
+ * A list that cannot be read deletes nothing: it must not pass for an empty one and wipe the store.
+ */
+export async function deleteWallet(address: string): Promise<void> {
+  const account = new AccountRepository();
+  let stored: Wallet[];
+  try {
+    stored = await Storage.readWalletsFromSecureStorage();
+  } catch (e) {
+    log('console ERROR deleteWallet: wallet list unreadable, nothing deleted', failureKind(e));
+    return;
+  }
+  const remaining = stored.filter((w) => addressText(w) !== address);
+  account.wallets = remaining;
+  WalletStorage.singleton.setUserData(undefined);
+
+  if (remaining.length === 0) {
+    activations++; // a switch still writing must not load after this
+    account.reset();
+    try {
+      await Storage.deleteAllFromSecureStorage();
+    } catch (e) {
+      log('console ERROR deleteWallet: secure store not emptied', failureKind(e));
+    }
+    PageRouter.routeToUntil({ name: 'Login', params: undefined });
+    return;
+  }
+
+  const first = remaining[0];
+  const firstAddress = addressText(first);
+  account.activeAddress = firstAddress;
+  const listWrite = Storage.writeWalletsToSecureStorage(remaining).catch((e: unknown) => {
+    // The stored list still holds the removed wallet; it shows again at the next start.
+    log('console ERROR deleteWallet: wallet list not written', failureKind(e));
+  });
+  const outcome = await activate(first, firstAddress);
+  await listWrite;
+  if (outcome === 'written') await load();
+}
