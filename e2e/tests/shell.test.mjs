@@ -103,3 +103,31 @@ test('leaving the foreground records the time, also when paused was remembered; 
   assert.equal(await page.getByTestId('main-screen').count(), 1);
   await app.close();
 });
+
+for (const look of [
+  { name: 'dark-en', prefs: {}, locale: 'en-US' },
+  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' },
+]) {
+  test(`coin rows and NFT groups hand the chosen item to the transfer tab: ${look.name}`, async () => {
+    const app = await open({ prefs: look.prefs, locale: look.locale });
+    const { page } = app;
+    await page.getByTestId('wallet-balances').waitFor();
+    assert.match(await page.getByTestId('coin-row-0').innerText(), /^VTL/);
+    await page.getByTestId('coin-row-1').click();
+    assert.equal((await page.getByTestId('transfer-screen-detail').innerText()).trim().toUpperCase(), 'KRB');
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('wallet-balances').waitFor();
+    const card = page.getByTestId('nft-card-0');
+    await card.scrollIntoViewIfNeeded();
+    await page.getByTestId('nft-card-0-header').click();
+    await page.getByTestId('nft-card-0-group-1').waitFor();
+    await page.waitForTimeout(400);
+    await card.scrollIntoViewIfNeeded();
+    await app.screenshot(`wallet-nft-groups-${look.name}`);
+    const collection = (await page.getByTestId('nft-card-0').innerText()).split('\n')[0].trim();
+    await page.getByTestId('nft-card-0-group-1').click();
+    assert.equal((await page.getByTestId('transfer-screen-detail').innerText()).trim().toUpperCase(), collection);
+    await app.screenshot(`transfer-placeholder-${look.name}`);
+    await app.close();
+  });
+}

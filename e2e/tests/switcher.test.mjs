@@ -1,0 +1,135 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { launch, openApp, control, storedWallets, secureEntries, until } from '../harness.mjs';
+import { DEMO_MNEMONIC, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
+
+let browser;
+let two;
+before(async () => {
+  browser = await launch();
+  await control('reset');
+  two = await storedWallets([{ mnemonic: DEMO_MNEMONIC }, { mnemonic: SECOND_MNEMONIC, title: 'Savings for a rainy day' }]);
+});
+after(async () => browser?.close());
+
+const open = (opts = {}) => openApp(browser, { secure: two.secure, extraSecrets: two.privateKeys, ...opts });
+const short = (a) => `${a.slice(0, 8)}...${a.slice(-10)}`;
+// Address reads the page has made, by address.
+const addressReads = (page, address) =>
+  page.evaluate((a) => performance.getEntriesByType('resource').filter((e) => e.name.includes(`/address/${a}?`)).length, address);
+
+// Lets the menu and sheet animations end before a screenshot.
+const settle = (page) => page.waitForTimeout(500);
+
+async function openSwitcher(page) {
+  // A menu closed a moment ago may still be fading out.
+  await until(() => page.getByTestId('switcher-add').count(), (n) => n === 0, 3000, 'the last menu to go');
+  await page.getByTestId('scaffold-title').click();
+  await page.getByTestId('switcher-add').waitFor();
+}
+
+test('the switcher lists the stored wallets and switches; the next load reads the new address', async () => {
+  const app = await open();
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+  await openSwitcher(page);
+  assert.equal((await page.getByTestId('switcher-wallet-0').innerText()).trim(), short(two.addresses[0]));
+  assert.equal((await page.getByTestId('switcher-wallet-1').innerText()).trim(), 'Savings for ...');
+  assert.equal(await page.getByTestId('switcher-active-0').count(), 1);
+  assert.equal(await page.getByTestId('switcher-active-1').count(), 0);
+  await settle(page);
+  await app.screenshot('switcher-dark-en');
+
+  // Choosing the active wallet again reloads nothing.
+  const firstReads = await addressReads(page, two.addresses[0]);
+  await page.getByTestId('switcher-wallet-0').click();
+  await until(() => page.getByTestId('switcher-add').count(), (n) => n === 0, 3000, 'the menu to close');
+  await new Promise((r) => setTimeout(r, 300));
+  assert.equal(await addressReads(page, two.addresses[0]), firstReads);
+
+  await openSwitcher(page);
+  await page.getByTestId('switcher-wallet-1').click();
+  await until(() => addressReads(page, two.addresses[1]), (n) => n === 1, 8000, 'a read of the second address');
+  const stored = await secureEntries(page);
+  assert.equal(stored['Storage.activeAddress'], two.addresses[1]);
+  assert.equal(JSON.parse(stored['Storage.activeWallet']).bech32_address, two.addresses[1]);
+  // A switch leaves the stored list as it was.
+  assert.equal(stored.walletsList, two.secure.walletsList);
+  await page.getByTestId('wallet-balances').waitFor();
+  await openSwitcher(page);
+  assert.equal(await page.getByTestId('switcher-active-1').count(), 1);
+  await page.keyboard.press('Escape');
+  await until(() => page.getByTestId('switcher-add').count(), (n) => n === 0, 3000, 'the menu to close on back');
+  await app.close();
+});
+
+test('renaming stores the title as typed; an empty title is refused', async () => {
+  const app = await open({ prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+  await openSwitcher(page);
+  await settle(page);
+  await app.screenshot('switcher-light-ru');
+  await page.getByTestId('switcher-edit-0').click();
+  await page.getByTestId('rename-sheet').waitFor();
+  await page.getByTestId('rename-confirm').click();
+  await page.getByText('Заполните это поле').waitFor();
+  await settle(page);
+  await app.screenshot('rename-sheet-light-ru');
+  await page.getByTestId('rename-field').fill('Daily');
+  await page.getByTestId('rename-confirm').click();
+  await until(async () => JSON.parse((await secureEntries(page)).walletsList)[0].title, (t) => t === 'Daily', 5000, 'the new title');
+  // The separately stored active record keeps its old title.
+  assert.equal(JSON.parse((await secureEntries(page))['Storage.activeWallet']).title, null);
+  await openSwitcher(page);
+  assert.equal((await page.getByTestId('switcher-wallet-0').innerText()).trim(), 'Daily');
+  await app.close();
+});
+
+test('deleting a wallet makes the first remaining one active; deleting the last ends on the login screen', async () => {
+  const app = await open({ prefs: { 'SharePrefsKey.theme': 's:light' } });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+
+  // Delete the active first wallet: the second becomes active and loads.
+  await openSwitcher(page);
+  await page.getByTestId('switcher-edit-0').click();
+  await page.getByTestId('rename-delete').click();
+  await page.getByTestId('delete-dialog').waitFor();
+  await settle(page);
+  await app.screenshot('delete-dialog-light-en');
+  await page.getByTestId('delete-confirm').click();
+  await until(() => addressReads(page, two.addresses[1]), (n) => n === 1, 8000, 'a read of the remaining address');
+  let stored = await secureEntries(page);
+  assert.equal(stored['Storage.activeAddress'], two.addresses[1]);
+  assert.deepEqual(JSON.parse(stored.walletsList).map((w) => w.bech32_address), [two.addresses[1]]);
+
+  // Delete the last one.
+  await page.getByTestId('wallet-balances').waitFor();
+  await openSwitcher(page);
+  await page.getByTestId('switcher-edit-0').click();
+  await page.getByTestId('rename-delete').click();
+  await page.getByTestId('delete-confirm').click();
+  await page.getByTestId('login-screen').waitFor();
+  stored = await secureEntries(page);
+  assert.deepEqual(stored, {});
+  assert.equal(await page.evaluate(() => localStorage.getItem('SharePrefsKey.theme')), 's:light');
+  // Nothing is left below the login screen.
+  await page.keyboard.press('Escape');
+  await new Promise((r) => setTimeout(r, 300));
+  assert.equal(await page.getByTestId('login-screen').count(), 1);
+  await app.close();
+});
+
+test('the add entry opens the add-wallet page, and back returns to the wallet tab', async () => {
+  const app = await open();
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+  await openSwitcher(page);
+  await page.getByTestId('switcher-add').click();
+  await page.getByTestId('add-wallet-page').waitFor();
+  await page.keyboard.press('Escape');
+  await until(() => page.getByTestId('add-wallet-page').count(), (n) => n === 0, 5000, 'the page to close');
+  await page.getByTestId('wallet-balances').waitFor();
+  await app.close();
+});
