@@ -13,6 +13,11 @@ jest.mock('../http/core/Api', () => ({
   },
 }));
 
+// The App Store lookup has no network here.
+jest.mock('../upgrader/src/Upgrader', () => ({
+  Upgrader: { instance: { initialize: async () => true, checkVersion: () => undefined, openPrompt: undefined } },
+}));
+
 // A network switch begins a wallet load; these tests look only at the root's frame.
 beforeAll(() => {
   jest.spyOn(WalletStorage.singleton, 'initWallet').mockResolvedValue(undefined);
