@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
@@ -82,13 +82,16 @@ export const MainScreen = observer(function MainScreen() {
   const theme = ThemeStorage.singleton.theme;
   const [currentIndex, setCurrentIndex] = useState(0);
   const stateRef = useRef<MainScreenState | null>(null);
-  if (stateRef.current === null) {
-    stateRef.current = new MainScreenState((i) => setCurrentIndex(i));
+  if (stateRef.current === null) stateRef.current = new MainScreenState((i) => setCurrentIndex(i));
+  const state = stateRef.current;
+
+  // Before the pages' own start-up (layout effects run ahead of theirs), and not during a render,
+  // which must not change what other screens observe.
+  useLayoutEffect(() => {
     // Until one load ends without an error, the tabs stay locked.
     WalletStorage.singleton.setFirstLoad(true);
     WalletStorage.singleton.setNftsList([]);
-  }
-  const state = stateRef.current;
+  }, []);
 
   // The update sheet cannot be dismissed, so it opens once per main screen, not at every build;
   // a main screen gone before the delay (the lock, a logout) opens none.
