@@ -19,6 +19,8 @@ import { PinCodeType } from './ui/pincode_screen/PinCodeType';
 import { MainScreen } from './ui/main_screen/MainScreen';
 import { AddNewWalletPage } from './ui/add_new_wallet/AddNewWalletPage';
 import { QrScannerScreen } from './ui/qr_scanner/QrScannerScreen';
+import { SearchOwnedCoinsAndNft } from './ui/search_owned/SearchOwnedCoinsAndNft';
+import { CreateWalletPage } from './ui/create_wallet/CreateWalletPage';
 import { log } from './utils/Logger';
 import { OverlayHost } from './utils/widgets/overlay/Overlay';
 
@@ -104,6 +106,8 @@ export const MyApp = observer(function MyApp(props: Props) {
                   <Stack.Screen name="Main" component={MainScreen} />
                   <Stack.Screen name="AddNewWallet" component={AddNewWalletPage} />
                   <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+                  <Stack.Screen name="OwnedPicker" component={SearchOwnedCoinsAndNft} />
+                  <Stack.Screen name="CreateWallet" component={CreateWalletPage} />
                   {GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
                 </Stack.Navigator>
               </UpgradeAlert>

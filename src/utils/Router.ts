@@ -11,6 +11,9 @@ export type RouteParams = {
   AddNewWallet: undefined;
   QrScanner: undefined;
   Gallery: undefined;
+  /** The picker of the wallet's own coins (and NFTs when `withNft`); closes with the chosen record. */
+  OwnedPicker: { withNft: boolean };
+  CreateWallet: undefined;
 };
 export type RouteName = keyof RouteParams;
 export type Route<N extends RouteName = RouteName> = { name: N; params: RouteParams[N] };

@@ -1,0 +1,6 @@
+import React from 'react';
+
+/** Where a new phrase is made and backed up. */
+export function CreateWalletPage() {
+  return null;
+}
