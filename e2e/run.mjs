@@ -12,7 +12,8 @@ if (!chromium) {
   process.exit(1);
 }
 
-const OUT = 'dist-e2e';
+// E2E_OUT lets several exports live side by side.
+const OUT = process.env.E2E_OUT ?? 'dist-e2e';
 const gateway = createGateway({ staticDir: OUT });
 const port = await gateway.listen(0);
 const origin = `http://127.0.0.1:${port}`;
