@@ -1,5 +1,3 @@
-import React from 'react';
-
 /** Where a new phrase is made and backed up. */
 export function CreateWalletPage() {
   return null;

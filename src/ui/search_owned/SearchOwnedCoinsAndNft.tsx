@@ -1,5 +1,3 @@
-import React from 'react';
-
 /** The picker of the wallet's own coins and NFTs; closes with the chosen record. */
 export function SearchOwnedCoinsAndNft() {
   return null;
