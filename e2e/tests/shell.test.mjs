@@ -114,7 +114,8 @@ for (const look of [
     await page.getByTestId('wallet-balances').waitFor();
     assert.match(await page.getByTestId('coin-row-0').innerText(), /^VTL/);
     await page.getByTestId('coin-row-1').click();
-    assert.equal((await page.getByTestId('transfer-screen-detail').innerText()).trim().toUpperCase(), 'KRB');
+    await page.getByTestId('send-coin-name').waitFor();
+    assert.equal((await page.getByTestId('send-coin-name').innerText()).trim().toUpperCase(), 'KRB');
     await page.getByTestId('tab-0').click();
     await page.getByTestId('wallet-balances').waitFor();
     const card = page.getByTestId('nft-card-0');
@@ -126,8 +127,11 @@ for (const look of [
     await app.screenshot(`wallet-nft-groups-${look.name}`);
     const collection = (await page.getByTestId('nft-card-0').innerText()).split('\n')[0].trim();
     await page.getByTestId('nft-card-0-group-1').click();
-    assert.equal((await page.getByTestId('transfer-screen-detail').innerText()).trim().toUpperCase(), collection);
-    await app.screenshot(`transfer-placeholder-${look.name}`);
+    await page.getByTestId('send-coin-name').waitFor();
+    assert.equal((await page.getByTestId('send-coin-name').innerText()).trim().toUpperCase(), collection);
+    // The second group of the card is the one the send form takes.
+    await page.getByTestId('send-nft-group').waitFor();
+    await app.screenshot(`transfer-nft-${look.name}`);
     await app.close();
   });
 }

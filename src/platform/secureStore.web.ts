@@ -18,11 +18,15 @@ export const secureStore = {
   async remove(key) {
     storage().removeItem(PREFIX + key);
   },
-  async removeAll() {
+  async removeAll(keys) {
     const s = storage();
-    for (let i = s.length - 1; i >= 0; i--) {
+    // Collect first: browsers may reorder the keys while entries are removed, so a loop over
+    // key(i) that removes as it goes can skip one.
+    const found = new Set(keys.map((k) => PREFIX + k));
+    for (let i = 0; i < s.length; i++) {
       const k = s.key(i);
-      if (k !== null && k.startsWith(PREFIX)) s.removeItem(k);
+      if (k !== null && k.startsWith(PREFIX)) found.add(k);
     }
+    for (const k of found) s.removeItem(k);
   },
 } satisfies SecureStoreService;

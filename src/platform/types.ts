@@ -43,6 +43,11 @@ export interface AppInfoService {
 export interface BiometricService {
   canCheck(): Promise<boolean>;
   hasFaceRecognition(): Promise<boolean>;
+  /**
+   * Asks for the device's biometrics (no fall-back to the device passcode). True only on success;
+   * a refusal, a cancellation and a failure of the service all give false.
+   */
+  authenticate(reason: string): Promise<boolean>;
 }
 
 export interface SeedHostService {

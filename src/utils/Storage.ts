@@ -5,8 +5,11 @@ import { Wallet } from './crypto/models/Wallet';
 import { log } from './Logger';
 
 export enum SecureKey {
+  /** The PIN's salted hash (see PinHash), never its digits. */
   pin = 'pin',
   haspin = 'haspin',
+  /** Wrong PIN entries in a row, kept across screens and restarts. */
+  pinAttempts = 'pinAttempts',
 }
 
 export enum SharePrefsKey {
@@ -61,6 +64,8 @@ export class Storage {
     Storage.activeAddress,
     secureKeyText(SecureKey.pin),
     secureKeyText(SecureKey.haspin),
+    // Last: a wipe cut short leaves the count behind, and the next entry finishes the wipe.
+    secureKeyText(SecureKey.pinAttempts),
   ];
 
   static get secureStorage() {
@@ -84,6 +89,21 @@ export class Storage {
   /** Switches the PIN off: only the flag goes, the digits stay. */
   static async deleteFromSecureStorage(): Promise<void> {
     await secureStore.remove(secureKeyText(SecureKey.haspin));
+  }
+
+  /** Wrong entries counted so far; a missing or unreadable value counts as 0. Fails when the store fails. */
+  static async readPinAttempts(): Promise<number> {
+    const text = await secureStore.read(secureKeyText(SecureKey.pinAttempts));
+    if (text === null || !/^\d{1,3}$/.test(text)) return 0;
+    return Number(text);
+  }
+
+  static async writePinAttempts(count: number): Promise<void> {
+    await secureStore.write(secureKeyText(SecureKey.pinAttempts), String(count));
+  }
+
+  static async clearPinAttempts(): Promise<void> {
+    await secureStore.remove(secureKeyText(SecureKey.pinAttempts));
   }
 
   static async deleteAllFromSecureStorage(): Promise<void> {

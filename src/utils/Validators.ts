@@ -38,8 +38,8 @@ export class Validators {
     if (value === new AccountRepository().activeAddress) return tr('errormyadress');
     if (!value.startsWith(ADDRESS_PREFIX)) return tr('wrongaddress');
     try {
-      Bech32Encoder.decode(value);
-      return null;
+      // "vqx1…" is valid bech32 and starts with "vq", but it is another chain's address.
+      return Bech32Encoder.decodePrefix(value) === ADDRESS_PREFIX ? null : tr('invalidaddress');
     } catch {
       return tr('invalidaddress');
     }

@@ -1,18 +1,26 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+
 import type { ICoinItem } from '../../model/ICoinItem';
 import type { NFTModel } from '../../model/NFTModel';
+import type { Tx } from '../../model/Tx';
 import { tr } from '../../utils/Localization';
-import { RateStore } from '../../utils/rate_store/RateStore';
-import { log } from '../../utils/Logger';
+import { AppText } from '../../utils/TextScale';
+import { ACCENT, argb } from '../../utils/theme/ThemeModel';
+import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { CustomScaffold } from '../../utils/widgets/CustomScaffold';
+import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { Widgets } from '../../utils/widgets/Widgets';
-import { CoinListItem } from '../../utils/widgets/list_items/CoinListItem';
-import { NftListItem } from '../../utils/widgets/list_items/NftListItem';
 import type { MainScreenState } from '../main_screen/MainScreenState';
+import { TransactionListItem } from '../transactions_screen/TransactionListItem';
+import { CoinsAndNftWidget, notYetAvailable } from './CoinsAndNftWidget';
 import { WalletStorage } from './stores/WalletStorage';
+import { WalletShimmer } from './WalletShimmer';
+import { LATEST_TXS, WalletScreenState } from './WalletScreenState';
+
+export { WalletScreenState } from './WalletScreenState';
 
 type Props = {
   mainScreenState: MainScreenState;
@@ -20,58 +28,119 @@ type Props = {
   onNftClicked: (nft: NFTModel) => void;
 };
 
-function load(): void {
-  WalletStorage.singleton.initWallet().catch((e) => log('console ERROR initWallet', String(e)));
+// Room the frame's bar and the tab bar take; the empty history fills the rest.
+const RESERVED_HEIGHT = 420;
+
+const TxHeader = observer(function TxHeader() {
+  const theme = ThemeStorage.singleton.theme;
+  return (
+    <Pressable testID="wallet-tx-header" accessibilityRole="button" onPress={() => notYetAvailable('the history')} style={styles.txHeader}>
+      <AppText numberOfLines={1} style={[styles.txHeaderTitle, { color: theme.text }]}>
+        {tr('last_transaction')}
+      </AppText>
+      <AppText style={styles.viewAll}>{tr('view_all')}</AppText>
+    </Pressable>
+  );
+});
+
+const NoTransactions = observer(function NoTransactions({ withError }: { withError: boolean }) {
+  const { height } = useWindowDimensions();
+  const theme = ThemeStorage.singleton.theme;
+  const light = ThemeStorage.singleton.isLightTheme;
+  return (
+    <View testID="wallet-no-transactions" style={[styles.noTxs, { minHeight: Math.max(160, height - RESERVED_HEIGHT) }]}>
+      {withError ? null : (
+        <>
+          <SvgIcon
+            path={light ? 'assets/svg/no_transactions_light.svg' : 'assets/svg/no_transactions.svg'}
+            size={64}
+            color={light ? argb(0xffbac0d3) : argb(0xff50555b)}
+          />
+          <View style={styles.gap12} />
+          <AppText style={[styles.noTxsText, { color: theme.text }]}>{tr('no_transactions')}</AppText>
+        </>
+      )}
+    </View>
+  );
+});
+
+function LatestTransactions({ txs, withError }: { txs: readonly Tx[]; withError: boolean }) {
+  if (txs.length === 0) return <NoTransactions withError={withError} />;
+  return (
+    <View testID="wallet-txs" style={styles.txs}>
+      {txs.slice(0, LATEST_TXS).map((tx, i) => (
+        <TransactionListItem key={`${tx.hash}-${i}`} tx={tx} onTap={() => notYetAvailable('the transaction details')} />
+      ))}
+    </View>
+  );
 }
 
-/** The wallet tab: begins the wallet load and shows the coins and NFTs it brings. */
+/** The wallet tab: balance card, first coins and NFTs, latest transactions, with three ways to reload. */
 export const WalletScreen = observer(function WalletScreen({ mainScreenState, onCoinClicked, onNftClicked }: Props) {
   useTranslation();
   const store = WalletStorage.singleton;
+  const [state] = useState(() => new WalletScreenState(mainScreenState));
 
   useEffect(() => {
-    if (!store.userData) load();
-    RateStore.rateStore.loadRates().catch(() => undefined);
-  }, [store]);
+    state.start();
+  }, [state]);
 
-  const items = store.userData?.address?.balance?.items ?? [];
-  const nfts = store.nftsList ?? [];
-  const body = store.isLoading2 ? (
-    <View key="loading" testID="wallet-loading" style={styles.center}>
-      {Widgets.progressIndicator()}
-    </View>
-  ) : store.errorString !== '' ? (
-    <View key="error" testID="wallet-error">
-      {Widgets.errorView(load)}
-    </View>
-  ) : (
-    <View key="assets" testID="wallet-balances" style={styles.list}>
-      {items.map((item, i) => (
-        <CoinListItem
-          key={item.title}
-          testID={`coin-row-${i}`}
-          coin={item}
-          onTap={() => onCoinClicked(item)}
-          popOnTap={false}
-          showAmount
-          isBaseUnits={false}
-        />
-      ))}
-      {nfts.map((nft, i) => (
-        <NftListItem key={`${nft.nftCollection}-${i}`} testID={`nft-card-${i}`} showWhenEmpty nft={nft} onTap={() => onNftClicked(nft)} />
-      ))}
-    </View>
+  // Lists changed in place notify nobody but this signal.
+  store.isUpdate.reportObserved();
+  const userData = store.userData;
+  const error = store.errorString;
+  const loading = store.isLoading2;
+  const txs = userData?.address?.txs;
+
+  const slivers: React.ReactNode[] = [];
+  if (error !== '') {
+    slivers.push(
+      <View key="error" testID="wallet-error">
+        {Widgets.errorView(state.reload)}
+      </View>,
+    );
+  }
+  if (loading) slivers.push(<WalletShimmer key="loading" />);
+  if (error === '' && !loading) {
+    slivers.push(
+      <CoinsAndNftWidget
+        key="assets"
+        coins={userData?.address?.balance?.items ?? []}
+        nfts={store.nftsList ?? []}
+        onCoinClicked={onCoinClicked}
+        onNftClicked={onNftClicked}
+      />,
+      <TxHeader key="tx-header" />,
+    );
+  }
+  if (txs) slivers.push(<LatestTransactions key="txs" txs={txs} withError={error !== ''} />);
+
+  // The indicator ends at once: the cleared data shows the placeholder while the load runs.
+  const refreshControl = (
+    <RefreshControl testID="wallet-pull-refresh" refreshing={false} onRefresh={state.reload} tintColor={argb(ACCENT)} colors={[argb(ACCENT)]} />
   );
 
   return (
     <View testID="wallet-screen" style={styles.page}>
-      <CustomScaffold slivers={[body]} title={tr('main_title')} hasQr isWalletPage callback={mainScreenState.onQrClicked} />
+      <CustomScaffold
+        slivers={slivers}
+        title={tr('wallet')}
+        hasQr
+        isWalletPage
+        callback={state.onQrCodeScanned}
+        refreshControl={refreshControl}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { alignItems: 'center', paddingTop: 40 },
-  list: { paddingHorizontal: 20, paddingBottom: 32 },
+  txHeader: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+  txHeaderTitle: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
+  viewAll: { color: argb(ACCENT), fontSize: 14, fontWeight: '600' },
+  txs: { paddingHorizontal: 20, paddingBottom: 24 },
+  noTxs: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  noTxsText: { fontSize: 15, textAlign: 'center' },
+  gap12: { height: 12 },
 });

@@ -18,6 +18,8 @@ const MINE = address(1);
 const OTHER = address(2);
 // The last character changed: still 41 characters and "vq", but the checksum fails.
 const BROKEN = OTHER.slice(0, -1) + (OTHER.endsWith('q') ? 'p' : 'q');
+// Valid bech32 of 41 characters beginning with "vq", but under the prefix "vqx" (19 bytes).
+const FOREIGN = Bech32Encoder.encode('vqx', Array.from({ length: 19 }, (_, i) => (i * 13) % 256));
 
 const msg = (key: string) => tr(key);
 const notEnough = tr('not_enough_balance', ['']);
@@ -40,8 +42,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('Validators.addressValidator', () => {
   test('the fixture addresses are 41 characters of "vq" bech32', () => {
-    expect([MINE.length, OTHER.length, BROKEN.length]).toEqual([41, 41, 41]);
+    expect([MINE.length, OTHER.length, BROKEN.length, FOREIGN.length]).toEqual([41, 41, 41, 41]);
     expect(() => Bech32Encoder.decode(BROKEN)).toThrow();
+    expect(() => Bech32Encoder.decode(FOREIGN)).not.toThrow();
   });
 
   test.each([
@@ -51,6 +54,7 @@ describe('Validators.addressValidator', () => {
     [`${OTHER}q`, 'address_error'],
     [MINE, 'errormyadress'],
     [BROKEN, 'invalidaddress'],
+    [FOREIGN, 'invalidaddress'],
     [OTHER.toUpperCase(), 'wrongaddress'],
     [`xy${OTHER.slice(2)}`, 'wrongaddress'],
     [OTHER, null],

@@ -1,5 +1,13 @@
 import React, { useContext, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +50,8 @@ export type CustomScaffoldProps = {
   hasPlusIcon?: boolean;
   onPlusIconClicked?: () => void;
   isPinCodeScreen?: boolean;
+  /** A pull-to-refresh control for the page's scroll view. */
+  refreshControl?: React.ReactElement<RefreshControlProps>;
 };
 
 /** The pinned bar's height after the page has scrolled by `offset`: 80 below the status bar, down to the 56 toolbar. */
@@ -132,6 +142,7 @@ export const CustomScaffold = observer(function CustomScaffold({
   hasPlusIcon = false,
   onPlusIconClicked,
   isPinCodeScreen = false,
+  refreshControl,
 }: CustomScaffoldProps) {
   const theme = ThemeStorage.singleton.theme;
   const light = ThemeStorage.singleton.isLightTheme;
@@ -286,6 +297,7 @@ export const CustomScaffold = observer(function CustomScaffold({
     <View ref={page} collapsable={false} style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <ScrollView
         testID="scaffold-scroll"
+        refreshControl={refreshControl}
         onScroll={onScroll}
         scrollEventThrottle={16}
         bounces

@@ -373,6 +373,8 @@ type FieldProps = {
   onWholeTap: (() => void) | undefined;
   trailing: (input: React.RefObject<TextInput | null>) => React.ReactNode;
   secureTextEntry: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  multiline?: boolean;
   testID: string;
 };
 
@@ -424,6 +426,8 @@ const FieldView = observer(function FieldView(p: FieldProps) {
           cursorColor={argb(ACCENT)}
           selectionColor={argb(ACCENT)}
           secureTextEntry={p.secureTextEntry}
+          autoCapitalize={p.autoCapitalize}
+          multiline={p.multiline}
           allowFontScaling={false}
           autoCorrect={false}
           onFocus={() => setFocused(true)}
@@ -874,6 +878,9 @@ export class Widgets {
       validator?: FieldValidator;
       form?: FormController;
       secureTextEntry?: boolean;
+      /** Mnemonic words must not start with a capital the keyboard added. */
+      autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+      multiline?: boolean;
       testID?: string;
     } = {},
   ): React.ReactElement {
@@ -898,6 +905,8 @@ export class Widgets {
         form={opts.form}
         onWholeTap={opts.onTap}
         secureTextEntry={opts.secureTextEntry ?? false}
+        autoCapitalize={opts.autoCapitalize}
+        multiline={opts.multiline}
         testID={testID}
         trailing={(input) =>
           opts.hasQR ? (

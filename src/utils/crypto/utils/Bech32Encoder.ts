@@ -17,4 +17,9 @@ export class Bech32Encoder {
   static decode(text: string): number[] {
     return bech32.decode(text).words;
   }
+
+  /** The human-readable prefix of a bech32 text; throws when the text is not valid bech32. */
+  static decodePrefix(text: string): string {
+    return bech32.decode(text).prefix;
+  }
 }

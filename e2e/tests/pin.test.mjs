@@ -1,0 +1,261 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { launch, openApp, control, storedWallet, secureEntries, setHidden, until } from '../harness.mjs';
+import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
+
+const PIN = '1234';
+const LOCK_MS = 900000;
+
+// The record the app keeps, made here by node's own PBKDF2 so the two must agree.
+function pinRecord(pin, salt = randomBytes(16)) {
+  const hash = pbkdf2Sync(pin, salt, 20000, 32, 'sha256').toString('hex');
+  return { record: `pbkdf2-sha256$20000$${salt.toString('hex')}$${hash}`, hash };
+}
+function verifies(pin, record) {
+  const [scheme, rounds, salt, hash] = record.split('$');
+  return scheme === 'pbkdf2-sha256' && pbkdf2Sync(pin, Buffer.from(salt, 'hex'), Number(rounds), 32, 'sha256').toString('hex') === hash;
+}
+
+let browser;
+let demo;
+let pin;
+before(async () => {
+  browser = await launch();
+  await control('reset');
+  demo = await storedWallet(DEMO_MNEMONIC);
+  pin = pinRecord(PIN);
+});
+after(async () => browser?.close());
+
+// The digits alone, not inside a longer number: a timestamp may hold them by chance.
+const PIN_ON_CONSOLE = new RegExp(`(^|\\D)${PIN}(\\D|$)`);
+
+async function open(opts = {}) {
+  const app = await openApp(browser, {
+    ...opts,
+    secure: { ...demo.secure, 'SecureKey.pin': pin.record, 'SecureKey.haspin': 'true', ...opts.secure },
+    extraSecrets: [demo.privateKeyHex, pin.record, pin.hash],
+  });
+  const close = app.close.bind(app);
+  const pinLines = [];
+  app.page.on('console', (msg) => {
+    if (PIN_ON_CONSOLE.test(msg.text())) pinLines.push(msg.type());
+  });
+  app.close = async () => {
+    await close();
+    assert.deepEqual(pinLines, [], 'no console line holds the PIN');
+  };
+  return app;
+}
+
+async function typePin(page, digits) {
+  for (const d of digits) await page.getByTestId(`pin-key-${d}`).click();
+}
+
+async function attemptsLeft(page, n) {
+  await until(
+    async () => ((await page.getByTestId('pin-attempts-left').count()) ? (await page.getByTestId('pin-attempts-left').innerText()).trim() : ''),
+    (t) => t === `Attempts left: ${n}`,
+    5000,
+    `"Attempts left: ${n}"`,
+  );
+}
+
+async function wrongPin(page, left) {
+  await typePin(page, '0000');
+  await attemptsLeft(page, left);
+}
+
+// No page of the app opens the Check or the settings' Set mode in the browser yet, so the tests
+// push them through the main screen's own navigator.
+async function pushFromMain(page, params) {
+  await page.evaluate((p) => {
+    const el = document.querySelector('[data-testid="main-screen"]');
+    const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    for (let f = el[fiberKey]; f; f = f.return) {
+      const nav = f.memoizedProps?.navigation;
+      if (nav && typeof nav.push === 'function') return nav.push('PinCode', p);
+    }
+    throw new Error('no navigator above the main screen');
+  }, params);
+}
+
+test('the right PIN at start opens the main screen and loads the wallet', async () => {
+  const app = await open({ secure: { 'SecureKey.pinAttempts': '2' } });
+  const { page } = app;
+  await page.getByTestId('pin-screen-Login').waitFor();
+  await attemptsLeft(page, 2);
+  await typePin(page, PIN);
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('wallet-balances').waitFor();
+  const entries = await secureEntries(page);
+  assert.equal(entries['SecureKey.pinAttempts'], undefined, 'a right entry resets the count');
+  assert.equal(entries['SecureKey.pin'], pin.record);
+  await app.close();
+});
+
+test('three wrong entries show the tries left; the fourth wipes the secure store and shows the login screen', async () => {
+  const app = await open({ prefs: { 'SharePrefsKey.theme': 's:dark' } });
+  const { page } = app;
+  await page.getByTestId('pin-screen-Login').waitFor();
+  for (const left of [3, 2, 1]) await wrongPin(page, left);
+  assert.equal((await secureEntries(page))['SecureKey.pinAttempts'], '3');
+  await typePin(page, '0000');
+  await page.getByTestId('login-screen').waitFor();
+  assert.deepEqual(await secureEntries(page), {});
+  assert.equal(await page.evaluate(() => localStorage.getItem('SharePrefsKey.theme')), 's:dark', 'the preferences stay');
+  // Nothing below the login screen to go back to.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('login-screen').count(), 1);
+  await app.close();
+});
+
+test('a restart keeps the count: two wrong, reload, two wrong wipe', async () => {
+  const app = await open();
+  const { page } = app;
+  await page.getByTestId('pin-screen-Login').waitFor();
+  await wrongPin(page, 3);
+  await wrongPin(page, 2);
+  await page.reload();
+  await page.getByTestId('pin-screen-Login').waitFor();
+  await attemptsLeft(page, 2);
+  await wrongPin(page, 1);
+  await typePin(page, '0000');
+  await page.getByTestId('login-screen').waitFor();
+  assert.deepEqual(await secureEntries(page), {});
+  await app.close();
+});
+
+test('a successful biometric check opens the wallet by itself', async () => {
+  const app = await open({ prefs: { 'vantrel.test.biometrics': 'success' } });
+  const { page } = app;
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('wallet-balances').waitFor();
+  await app.close();
+});
+
+test('a refused biometric check changes nothing; the key asks again and the PIN still opens', async () => {
+  const app = await open({ prefs: { 'vantrel.test.biometrics': 'fail' } });
+  const { page } = app;
+  await page.getByTestId('pin-key-biometric').waitFor();
+  await page.waitForTimeout(500); // past the automatic prompt
+  await page.getByTestId('pin-key-biometric').click();
+  await page.waitForTimeout(200);
+  assert.equal(await page.getByTestId('pin-screen-Login').count(), 1);
+  assert.equal(await page.getByTestId('pin-attempts-left').count(), 0);
+  await typePin(page, PIN);
+  await page.getByTestId('main-screen').waitFor();
+  await app.close();
+});
+
+test('the background lock: 900000 ms away does not lock, more does; back cannot leave and the PIN unlocks', async () => {
+  const app = await open();
+  const { page } = app;
+  await page.clock.install();
+  await page.reload();
+  await page.getByTestId('pin-screen-Login').waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('wallet-balances').waitFor();
+
+  const pref = (k) => page.evaluate((key) => localStorage.getItem(key), k);
+  const away = async (ms) => {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await setHidden(page, true);
+    await until(() => pref('backgroundedTimeKey'), (v) => v !== null, 5000, 'the time to be recorded');
+    await page.clock.fastForward(ms);
+    await setHidden(page, false);
+    await until(() => pref('backgroundedTimeKey'), (v) => v === null, 5000, 'the return to be handled');
+  };
+
+  await away(LOCK_MS);
+  assert.equal(await page.getByTestId('main-screen').count(), 1);
+  assert.equal(await page.getByTestId('pin-screen-Login').count(), 0);
+
+  await away(LOCK_MS + 1);
+  await page.getByTestId('pin-screen-Login').waitFor();
+  assert.equal(await page.getByTestId('main-screen').count(), 0);
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(500);
+  assert.equal(await page.getByTestId('pin-screen-Login').count(), 1);
+  await page.clock.resume();
+  await typePin(page, PIN);
+  await page.getByTestId('main-screen').waitFor();
+  await app.close();
+});
+
+test('Check mode: the right PIN closes it, back leaves it, and its fourth wrong entry wipes too', async () => {
+  const app = await open({ prefs: { 'vantrel.test.biometrics': 'fail' } });
+  const { page } = app;
+  await typePin(page, PIN);
+  await page.getByTestId('main-screen').waitFor();
+
+  await pushFromMain(page, { type: 'Check', caption: '', canSkip: false });
+  await page.getByTestId('pin-screen-Check').waitFor();
+  await typePin(page, PIN);
+  await until(() => page.getByTestId('pin-screen-Check').count(), (n) => n === 0, 5000, 'the Check screen to close');
+
+  await pushFromMain(page, { type: 'Check', caption: '', canSkip: false });
+  await page.getByTestId('pin-screen-Check').waitFor();
+  await page.keyboard.press('Escape');
+  await until(() => page.getByTestId('pin-screen-Check').count(), (n) => n === 0, 5000, 'back to leave the Check screen');
+
+  await pushFromMain(page, { type: 'Check', caption: '', canSkip: false });
+  await page.getByTestId('pin-screen-Check').waitFor();
+  for (const left of [3, 2, 1]) await wrongPin(page, left);
+  await typePin(page, '0000');
+  await page.getByTestId('login-screen').waitFor();
+  assert.deepEqual(await secureEntries(page), {});
+  await app.close();
+});
+
+test('Set mode stores a salted hash of the new PIN, never its digits, and the flag', async () => {
+  const app = await open();
+  const { page } = app;
+  await typePin(page, PIN);
+  await page.getByTestId('main-screen').waitFor();
+  await pushFromMain(page, { type: 'Set', caption: '', canSkip: false });
+  await page.getByTestId('pin-screen-Set').waitFor();
+  assert.equal(await page.getByTestId('pin-key-biometric').count(), 0);
+  assert.equal(await page.getByTestId('pin-skip').count(), 0);
+  await typePin(page, '4821');
+  await until(() => page.getByTestId('pin-screen-Set').count(), (n) => n === 0, 5000, 'the Set screen to close');
+  const entries = await secureEntries(page);
+  assert.match(entries['SecureKey.pin'], /^pbkdf2-sha256\$20000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+  assert.ok(verifies('4821', entries['SecureKey.pin']));
+  assert.notEqual(entries['SecureKey.pin'], pin.record);
+  assert.equal(entries['SecureKey.haspin'], 'true');
+  await app.close();
+});
+
+for (const look of [
+  { name: 'dark-en', prefs: {}, locale: 'en-US' },
+  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' },
+]) {
+  test(`the three modes on screen: ${look.name}`, async () => {
+    const app = await open({ prefs: { ...look.prefs, 'vantrel.test.biometrics': 'fail' }, locale: look.locale });
+    const { page } = app;
+    await page.getByTestId('pin-key-biometric').waitFor();
+    await typePin(page, '0000');
+    await page.getByTestId('pin-attempts-left').waitFor();
+    await page.waitForTimeout(400); // the dots' fade
+    await app.screenshot(`pin-mode-login-${look.name}`);
+    await typePin(page, PIN);
+    await page.getByTestId('main-screen').waitFor();
+    await pushFromMain(page, { type: 'Check', caption: '', canSkip: false });
+    await page.getByTestId('pin-screen-Check').waitFor();
+    await typePin(page, '12');
+    await page.waitForTimeout(400);
+    await app.screenshot(`pin-mode-check-${look.name}`);
+    await page.keyboard.press('Escape');
+    await until(() => page.getByTestId('pin-screen-Check').count(), (n) => n === 0, 5000, 'the Check screen to close');
+    await pushFromMain(page, { type: 'Set', caption: '', canSkip: true });
+    await page.getByTestId('pin-skip').waitFor();
+    await page.waitForTimeout(400);
+    await app.screenshot(`pin-mode-set-${look.name}`);
+    await app.close();
+  });
+}

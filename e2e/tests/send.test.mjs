@@ -1,0 +1,282 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { launch, openApp, control, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { DEMO_MNEMONIC, DEMO_ADDRESS, SECOND_ADDRESS } from '../../tools/local-gateway/seed.mjs';
+
+const E18 = 10n ** 18n;
+const LIGHT_RU = { prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' };
+
+let browser;
+let demo;
+before(async () => {
+  browser = await launch();
+  demo = await storedWallet(DEMO_MNEMONIC);
+});
+after(async () => browser?.close());
+
+async function chain() {
+  const res = await fetch(`${ORIGIN}/__control/state?network=main`);
+  return (await res.json()).result;
+}
+
+const balanceOf = (state, address, symbol) => BigInt(state.accounts[address]?.balances?.[symbol] ?? '0');
+
+/** The app on the transfer tab's send form, with the wallet loaded. */
+async function openSend(opts = {}) {
+  const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex], ...opts });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('send-screen').waitFor();
+  await page.getByTestId('send-coin-card').waitFor();
+  return app;
+}
+
+async function fill(page, { to, amount, memo }) {
+  if (to !== undefined) await page.getByTestId('send-address').fill(to);
+  if (amount !== undefined) await page.getByTestId('send-amount').fill(amount);
+  if (memo !== undefined) await page.getByTestId('send-memo').fill(memo);
+}
+
+async function sendEnabled(page) {
+  await page.locator('[data-testid="send-button"]:not([aria-disabled="true"])').waitFor();
+}
+
+async function pickCoin(page, opener, ticker) {
+  await page.getByTestId(opener).click();
+  await page.getByTestId('owned-picker').waitFor();
+  await page.locator('[data-testid^="owned-coin-"]').filter({ hasText: ticker }).first().click();
+  await page.getByTestId('owned-picker').waitFor({ state: 'detached' });
+}
+
+/** Waits for the result sheet's success and closes it. */
+async function confirmAndSucceed(page) {
+  await page.getByTestId('pre-send-send').click();
+  await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
+  await page.getByTestId('tx-close').click();
+  await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
+}
+
+/** A sheet slides in first; the picture is taken once it stands. */
+async function sheetShot(app, name) {
+  await app.page.waitForTimeout(500);
+  await app.screenshot(name);
+}
+
+const text = (page, id) => page.getByTestId(id).innerText();
+
+/** "1,234.5 VTL" as base units; fails on another ticker. */
+function units(shown, ticker) {
+  const m = /^([\d,]+)(?:\.(\d+))? (\S+)$/.exec(shown);
+  assert.ok(m && m[3] === ticker, shown);
+  return BigInt(m[1].replace(/,/g, '')) * E18 + BigInt((m[2] ?? '').padEnd(18, '0'));
+}
+
+test('a send of 1.5 VTL with a memo: confirmation, result, applied by the gateway, balance reloaded', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  await app.screenshot('send-form-empty-dark-en');
+  const before = await chain();
+  const shownBefore = await text(page, 'send-coin-balance');
+
+  await fill(page, { to: SECOND_ADDRESS, amount: '1.5', memo: 'for lunch' });
+  await sendEnabled(page);
+  await app.screenshot('send-form-filled-dark-en');
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  assert.equal(await text(page, 'pre-send-receiver'), SECOND_ADDRESS);
+  assert.equal(await text(page, 'pre-send-amount'), '1.5 VTL');
+  const fee = units(await text(page, 'pre-send-fee'), 'VTL');
+  const balanceAfter = units(await text(page, 'pre-send-balance-after'), 'VTL');
+  assert.ok(fee > 0n);
+  // The balance after takes the amount and the fee (shown with five decimals).
+  const exact = balanceOf(before, DEMO_ADDRESS, 'vtl') - 15n * 10n ** 17n - fee;
+  assert.ok(exact - balanceAfter < 10n ** 13n && balanceAfter - exact < 10n ** 13n, `${balanceAfter} vs ${exact}`);
+  await sheetShot(app, 'send-confirm-single-dark-en');
+
+  await confirmAndSucceed(page);
+  const after = await chain();
+  assert.equal(balanceOf(after, SECOND_ADDRESS, 'vtl') - balanceOf(before, SECOND_ADDRESS, 'vtl'), 15n * 10n ** 17n);
+  assert.ok(balanceOf(after, DEMO_ADDRESS, 'vtl') < balanceOf(before, DEMO_ADDRESS, 'vtl') - 15n * 10n ** 17n);
+  const last = after.txs.find((t) => t.from === DEMO_ADDRESS);
+  assert.equal(last?.message ?? last?.memo, 'for lunch');
+
+  // The form is empty again, and the "pub" of the broadcast reloads the balance on the card.
+  assert.equal(await page.getByTestId('send-address').inputValue(), '');
+  await until(() => text(page, 'send-coin-balance'), (t) => t !== shownBefore, 10000, 'the reloaded balance');
+  await app.close();
+});
+
+test('a fee coin that cannot pay opens the insufficient-fee sheet, and closing it clears the form', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  const whole = balanceOf(await chain(), DEMO_ADDRESS, 'vtl');
+  // The whole balance leaves nothing for the fee in the same coin.
+  await fill(page, { to: SECOND_ADDRESS, amount: `${whole / E18}.${(whole % E18).toString().padStart(18, '0')}`.replace(/\.?0+$/, '') });
+  await sendEnabled(page);
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('insufficient-fee-sheet').waitFor();
+  await sheetShot(app, 'send-insufficient-fee-dark-en');
+  await page.getByTestId('fee-close').click();
+  await page.getByTestId('insufficient-fee-sheet').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('send-amount').inputValue(), '');
+  await app.close();
+});
+
+test('a send paid in KRB', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  const before = await chain();
+  await pickCoin(page, 'send-fee-coin', 'KRB');
+  assert.match(await text(page, 'send-fee-coin'), /KRB/);
+  await fill(page, { to: SECOND_ADDRESS, amount: '2' });
+  await sendEnabled(page);
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  assert.match(await text(page, 'pre-send-fee'), / KRB$/);
+  await confirmAndSucceed(page);
+  const after = await chain();
+  assert.equal(balanceOf(after, SECOND_ADDRESS, 'vtl') - balanceOf(before, SECOND_ADDRESS, 'vtl'), 2n * E18);
+  assert.ok(balanceOf(after, DEMO_ADDRESS, 'krb') < balanceOf(before, DEMO_ADDRESS, 'krb'));
+  // The fee coin is the native coin again.
+  assert.match(await text(page, 'send-fee-coin'), /VTL/);
+  await app.close();
+});
+
+test('a multi-send to two receivers is one transaction listing both', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  const before = await chain();
+  const third = Object.keys(before.accounts).find((a) => a !== DEMO_ADDRESS && a !== SECOND_ADDRESS);
+  const sequence = before.accounts[DEMO_ADDRESS].sequence;
+
+  await fill(page, { to: SECOND_ADDRESS, amount: '1' });
+  await page.getByTestId('send-add-receiver').click();
+  await page.getByTestId('send-receiver-0').waitFor();
+  assert.equal(await page.getByTestId('send-amount-all').count(), 0);
+  await fill(page, { to: third, amount: '2' });
+  await page.getByTestId('send-receiver-0-header').click();
+  await page.getByTestId('send-receiver-0-details').waitFor();
+  await app.screenshot('send-form-multi-expanded-dark-en');
+  await sendEnabled(page);
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  const listed = await text(page, 'pre-send-receivers');
+  assert.ok(listed.includes(SECOND_ADDRESS) && listed.includes(third), listed);
+  assert.equal(await page.getByTestId('pre-send-receiver').count(), 0);
+  await sheetShot(app, 'send-confirm-multi-dark-en');
+  await confirmAndSucceed(page);
+
+  const after = await chain();
+  assert.equal(after.accounts[DEMO_ADDRESS].sequence, sequence + 1);
+  assert.equal(balanceOf(after, SECOND_ADDRESS, 'vtl') - balanceOf(before, SECOND_ADDRESS, 'vtl'), E18);
+  assert.equal(balanceOf(after, third, 'vtl') - balanceOf(before, third, 'vtl'), 2n * E18);
+  await app.close();
+});
+
+test('an NFT send of two sub-tokens from one group', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  await page.getByTestId('send-coin-card').click();
+  await page.getByTestId('owned-picker').waitFor();
+  await page.getByTestId('owned-tab-1').click();
+  const card = page.locator('[data-testid^="owned-nft-"][data-testid$="-header"]').filter({ hasText: 'AURORA' }).first();
+  await card.click();
+  const cardId = (await card.getAttribute('data-testid')).replace(/-header$/, '');
+  await page.getByTestId(`${cardId}-group-0`).click();
+  await page.getByTestId('owned-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('send-nft-group').waitFor();
+  assert.equal(await page.getByTestId('send-add-receiver').count(), 0);
+
+  await fill(page, { to: SECOND_ADDRESS, amount: '2' });
+  await sendEnabled(page);
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  assert.equal(await text(page, 'pre-send-amount'), '2 AURORA');
+  assert.equal(await text(page, 'pre-send-balance-after'), '3 AURORA');
+  await sheetShot(app, 'send-confirm-nft-dark-en');
+  await confirmAndSucceed(page);
+
+  const aurora = (await chain()).nfts.find((n) => n.collection === 'aurora');
+  const moved = aurora.subTokens.filter((s) => s.owner === SECOND_ADDRESS);
+  assert.equal(moved.length, 2);
+  assert.equal(new Set(moved.map((s) => s.reserve)).size, 1, 'both from the same group');
+  await app.close();
+});
+
+test('a double tap on send starts one road; invalid fields show their messages', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  await fill(page, { to: 'vq1notanaddress', amount: '999999999' });
+  await page.getByTestId('send-address-error').waitFor();
+  await page.getByTestId('send-amount-error').waitFor();
+  await app.screenshot('send-form-errors-dark-en');
+
+  const sequence = (await chain()).accounts[DEMO_ADDRESS].sequence;
+  await fill(page, { to: SECOND_ADDRESS, amount: '0.5' });
+  await sendEnabled(page);
+  await page.getByTestId('send-button').dblclick();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('pre-send-dialog').count(), 1);
+  await confirmAndSucceed(page);
+  assert.equal((await chain()).accounts[DEMO_ADDRESS].sequence, sequence + 1);
+  await app.close();
+});
+
+test('light theme in Russian: the form and the three confirmations', async () => {
+  await control('reset');
+  const app = await openSend(LIGHT_RU);
+  const { page } = app;
+  await app.screenshot('send-form-empty-light-ru');
+  await fill(page, { to: 'vq1notanaddress', amount: '999999999' });
+  await page.getByTestId('send-amount-error').waitFor();
+  await app.screenshot('send-form-errors-light-ru');
+
+  await fill(page, { to: SECOND_ADDRESS, amount: '1.5', memo: 'за обед' });
+  await sendEnabled(page);
+  await app.screenshot('send-form-filled-light-ru');
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  await sheetShot(app, 'send-confirm-single-light-ru');
+  await page.getByTestId('pre-send-cancel').click();
+  await page.getByTestId('pre-send-dialog').waitFor({ state: 'detached' });
+
+  await page.getByTestId('send-coin-card').click();
+  await page.getByTestId('owned-picker').waitFor();
+  await page.getByTestId('owned-tab-1').click();
+  const card = page.locator('[data-testid^="owned-nft-"][data-testid$="-header"]').filter({ hasText: 'AURORA' }).first();
+  await card.click();
+  const cardId = (await card.getAttribute('data-testid')).replace(/-header$/, '');
+  await page.getByTestId(`${cardId}-group-0`).click();
+  await page.getByTestId('send-nft-group').waitFor();
+  await fill(page, { to: SECOND_ADDRESS, amount: '2' });
+  await sendEnabled(page);
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  await sheetShot(app, 'send-confirm-nft-light-ru');
+  await page.getByTestId('pre-send-cancel').click();
+  await page.getByTestId('pre-send-dialog').waitFor({ state: 'detached' });
+  const third = Object.keys((await chain()).accounts).find((a) => a !== DEMO_ADDRESS && a !== SECOND_ADDRESS);
+  await fill(page, { to: SECOND_ADDRESS, amount: '1' });
+  await page.getByTestId('send-add-receiver').click();
+  await fill(page, { to: third, amount: '2' });
+  await page.getByTestId('send-receiver-0-header').click();
+  await app.screenshot('send-form-multi-expanded-light-ru');
+  await sendEnabled(page);
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  await sheetShot(app, 'send-confirm-multi-light-ru');
+  // Escape plays the back key: the sheet closes and the queue is cleared all the same.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('pre-send-dialog').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('send-receiver-0').count(), 0);
+
+  await app.close();
+});
