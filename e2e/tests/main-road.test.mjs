@@ -1,0 +1,71 @@
+// The first journey end to end: restore from the words, set or skip the PIN, land on the wallet tab.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { launch, openApp, control, secureEntries } from '../harness.mjs';
+import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+  await control('reset');
+});
+after(async () => browser?.close());
+
+async function restore(page) {
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('mnemonic-field').fill(DEMO_MNEMONIC);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('pin-screen-Set').waitFor();
+}
+
+async function expectWalletTab(page) {
+  await page.getByTestId('wallet-balances').waitFor();
+  await page.getByTestId('wallet-balance-card').waitFor();
+  assert.match(await page.getByTestId('coin-row-0').innerText(), /^VTL/);
+  assert.match(await page.getByTestId('coin-row-1').innerText(), /^KRB/);
+  assert.ok((await page.getByTestId('nft-card-0').count()) === 1, 'the first NFT is shown');
+  // The demo account has far more than ten rows of history; the tab shows the latest ten.
+  const rows = await page.evaluate(
+    () => [...document.querySelectorAll('[data-testid^="tx-row-"]')].filter((e) => /^tx-row-[0-9a-fA-F]+$/.test(e.dataset.testid)).length,
+  );
+  assert.equal(rows, 10);
+}
+
+for (const look of [
+  { name: 'dark-en', prefs: {}, locale: 'en-US' },
+  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' },
+]) {
+  test(`restore the demo wallet, set PIN 1234, land on the wallet tab: ${look.name}`, async () => {
+    const app = await openApp(browser, { prefs: look.prefs, locale: look.locale, extraSecrets: ['1234'] });
+    const { page } = app;
+    await restore(page);
+    for (const d of '1234') await page.getByTestId(`pin-key-${d}`).click();
+    await page.getByTestId('main-screen').waitFor();
+    await expectWalletTab(page);
+    await app.screenshot(`main-road-wallet-${look.name}`);
+    const stored = await secureEntries(page);
+    assert.equal(stored['SecureKey.haspin'], 'true');
+    assert.match(stored['SecureKey.pin'], /^pbkdf2-sha256\$20000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    assert.equal(stored['Storage.activeAddress'], DEMO_ADDRESS);
+    // A restart asks for that PIN.
+    await page.reload();
+    await page.getByTestId('pin-screen-Login').waitFor();
+    for (const d of '1234') await page.getByTestId(`pin-key-${d}`).click();
+    await expectWalletTab(page);
+    await app.close();
+  });
+}
+
+test('restore with the PIN skipped lands on the wallet tab and no PIN is stored', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await restore(page);
+  await page.getByTestId('pin-skip').click();
+  await expectWalletTab(page);
+  const stored = await secureEntries(page);
+  assert.equal(stored['SecureKey.haspin'], undefined);
+  assert.equal(stored['SecureKey.pin'], undefined);
+  await page.reload();
+  await page.getByTestId('main-screen').waitFor();
+  await app.close();
+});
