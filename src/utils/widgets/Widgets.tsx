@@ -1074,7 +1074,8 @@ const styles = StyleSheet.create({
   tap30: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   space30: { width: 30 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
-  fieldInput: { fontWeight: '400', paddingVertical: 12, paddingHorizontal: 0 },
+  // The underline shows the focus; browsers would add their own outline around the box.
+  fieldInput: { fontWeight: '400', paddingVertical: 12, paddingHorizontal: 0, outlineWidth: 0 },
   fieldError: { fontSize: 12, marginTop: 6 },
   qr35: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
   allAction: { fontSize: 14, fontWeight: '700', color: argb(ACCENT), paddingLeft: 10 },
