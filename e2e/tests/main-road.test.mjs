@@ -69,3 +69,61 @@ test('restore with the PIN skipped lands on the wallet tab and no PIN is stored'
   await page.getByTestId('main-screen').waitFor();
   await app.close();
 });
+
+test('send 1.5 VTL with a memo through the PIN gate; the hash opens the explorer page and the balance reloads', async () => {
+  const { pbkdf2Sync, randomBytes } = await import('node:crypto');
+  const { storedWallet, until, ORIGIN } = await import('../harness.mjs');
+  const { SECOND_ADDRESS } = await import('../../tools/local-gateway/seed.mjs');
+  await control('reset');
+  const demo = await storedWallet(DEMO_MNEMONIC);
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync('1234', salt, 20000, 32, 'sha256').toString('hex');
+  const record = `pbkdf2-sha256$20000$${salt.toString('hex')}$${hash}`;
+  const app = await openApp(browser, {
+    secure: { ...demo.secure, 'SecureKey.pin': record, 'SecureKey.haspin': 'true' },
+    extraSecrets: [demo.privateKeyHex, record, hash],
+  });
+  const { page } = app;
+  await page.getByTestId('pin-screen-Login').waitFor();
+  for (const d of '1234') await page.getByTestId(`pin-key-${d}`).click();
+  await page.getByTestId('wallet-balances').waitFor();
+  const cardBefore = await page.getByTestId('wallet-balance-amount').innerText();
+
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('send-coin-card').waitFor();
+  await page.getByTestId('send-address').fill(SECOND_ADDRESS);
+  await page.getByTestId('send-amount').fill('1.5');
+  await page.getByTestId('send-memo').fill('for lunch');
+  await page.locator('[data-testid="send-button"]:not([aria-disabled="true"])').waitFor();
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('pre-send-dialog').waitFor();
+  await page.getByTestId('pre-send-send').click();
+
+  // The gate: the PIN screen in its check mode, then the result sheet.
+  await page.getByTestId('pin-screen-Check').waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('main-road-pin-gate');
+  for (const d of '1234') await page.getByTestId(`pin-key-${d}`).click();
+  await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(400);
+  await app.screenshot('main-road-sent');
+
+  const res = await fetch(`${ORIGIN}/__control/state?network=main`);
+  const { result } = await res.json();
+  const sent = result.txs.find((t) => t.from === demo.address && (t.message ?? t.memo) === 'for lunch');
+  assert.ok(sent, 'the gateway verified and applied the send');
+  const [explorer] = await Promise.all([page.context().waitForEvent('page'), page.getByTestId('tx-hash').click()]);
+  await explorer.waitForLoadState();
+  assert.match(explorer.url(), new RegExp(`/main/explorer/transactions/${sent.hash}$`, 'i'));
+  await explorer.close();
+
+  await page.getByTestId('tx-close').click();
+  await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
+  // Until the user rates, closing a successful send offers the rating sheet.
+  await page.getByTestId('rate-sheet').waitFor();
+  await page.getByTestId('rate-later').click();
+  await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-0').click();
+  await until(() => page.getByTestId('wallet-balance-amount').innerText(), (t) => t !== cardBefore, 10000, 'the reloaded balance');
+  await app.close();
+});
