@@ -36,7 +36,7 @@ for (const look of [
   { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' },
 ]) {
   test(`restore the demo wallet, set PIN 1234, land on the wallet tab: ${look.name}`, async () => {
-    const app = await openApp(browser, { prefs: look.prefs, locale: look.locale, extraSecrets: ['1234'] });
+    const app = await openApp(browser, { prefs: look.prefs, locale: look.locale });
     const { page } = app;
     await restore(page);
     for (const d of '1234') await page.getByTestId(`pin-key-${d}`).click();

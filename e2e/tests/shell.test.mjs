@@ -77,6 +77,9 @@ test('back twice within 2 s leaves the app; slower presses ask again', async () 
   await page.getByTestId('wallet-balances').waitFor();
   await page.keyboard.press('Escape');
   await page.getByText('Tap back again to exit').waitFor();
+  const bar = await page.getByTestId('snack-bar').boundingBox();
+  const tabs = await page.getByTestId('tab-bar').boundingBox();
+  assert.ok(bar.y + bar.height <= tabs.y, 'the message stands above the tab bar');
   await app.screenshot('main-tap-to-exit');
   await new Promise((r) => setTimeout(r, 2300));
   await page.keyboard.press('Escape');

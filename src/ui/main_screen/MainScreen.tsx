@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { backButton } from '../../platform/backButton';
 import { AccountRepository } from '../../repository/AccountRepository';
@@ -103,6 +103,16 @@ export const MainScreen = observer(function MainScreen() {
     return () => clearTimeout(timer);
   }, []);
 
+  // Messages stand above the tabs while this screen is shown; a page pushed over it has no tabs.
+  const navigation = useNavigation();
+  const barHeight = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      SnackBar.setBottomBar(barHeight.current);
+      return () => SnackBar.setBottomBar(0);
+    }, []),
+  );
+
   useFocusEffect(
     useCallback(
       () =>
@@ -149,8 +159,15 @@ export const MainScreen = observer(function MainScreen() {
           </View>
         </BackgroundObserverPage>
       </View>
-      <TestNetStrip />
-      <TabBar currentIndex={currentIndex} onTap={onTap} />
+      <View
+        onLayout={(e) => {
+          barHeight.current = e.nativeEvent.layout.height;
+          if (navigation.isFocused()) SnackBar.setBottomBar(barHeight.current);
+        }}
+      >
+        <TestNetStrip />
+        <TabBar currentIndex={currentIndex} onTap={onTap} />
+      </View>
     </View>
   );
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,24 +23,41 @@ const TextMessage = observer(function TextMessage({ text }: { text: string }) {
   );
 });
 
+// A page with a bar at its bottom (the main screen's tabs) keeps messages above it.
+class BottomBar {
+  height = 0;
+
+  constructor() {
+    makeObservable(this, { height: observable, set: action('SnackBar.bottomBar') });
+  }
+
+  set(height: number): void {
+    this.height = Math.max(0, height);
+  }
+}
+
+const bottomBar = new BottomBar();
+
 type Current = { entry: OverlayEntryApi; timer: ReturnType<typeof setTimeout> };
 
 let current: Current | undefined;
 
-function SnackBarFrame({ children }: { children: React.ReactNode }) {
+const SnackBarFrame = observer(function SnackBarFrame({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
+  // The bar's height already holds the bottom inset.
+  const above = bottomBar.height > 0 ? bottomBar.height : insets.bottom;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View
         testID="snack-bar"
         accessibilityLiveRegion="polite"
-        style={[styles.frame, { bottom: insets.bottom + BOTTOM_GAP }]}
+        style={[styles.frame, { bottom: above + BOTTOM_GAP }]}
       >
         {children}
       </View>
     </View>
   );
-}
+});
 
 /** The app's snack-bar messenger: one message at a time at the bottom, above the safe area. */
 export class SnackBar {
@@ -59,6 +77,11 @@ export class SnackBar {
         else entry.remove();
       },
     };
+  }
+
+  /** The height of the bar at the bottom of the page shown (0 when it has none). */
+  static setBottomBar(height: number): void {
+    bottomBar.set(height);
   }
 
   /** Removes the message shown now, if any. */
