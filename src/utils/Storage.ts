@@ -50,6 +50,24 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Static access to the secure store and the preferences; nothing read or written is cached. */
+/**
+ * The parser's own message quotes the text around the fault, and these texts hold private keys:
+ * the failure keeps its kind (a SyntaxError) but says only what could not be read.
+ */
+export class StoredRecordError extends SyntaxError {
+  constructor() {
+    super('A stored wallet record cannot be read');
+  }
+}
+
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new StoredRecordError();
+  }
+}
+
 export class Storage {
   // Key texts of the active wallet entries; they must never change, or stored wallets are lost.
   static readonly activeWallet = 'Storage.activeWallet';
@@ -112,7 +130,7 @@ export class Storage {
 
   static walletListFromString(text: string | null | undefined): Wallet[] {
     if (text === null || text === undefined || text === '') return [];
-    const decoded: unknown = JSON.parse(text);
+    const decoded = parseStored(text);
     if (!Array.isArray(decoded)) throw new Error('stored wallet list is not a list');
     return decoded.map((entry) => Wallet.fromJson(entry));
   }
@@ -144,7 +162,7 @@ export class Storage {
     const record = await secureStore.read(Storage.activeWallet);
     if (record === null) return undefined;
     const keyText = await secureStore.read(Storage.activePrivateKey);
-    const decoded: unknown = JSON.parse(record);
+    const decoded = parseStored(record);
     if (keyText !== null) return Wallet.fromJsonWithPrivateKey(decoded, privateKeyFromText(keyText));
     return Wallet.fromJson(decoded);
   }

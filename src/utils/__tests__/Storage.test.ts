@@ -203,3 +203,21 @@ describe('preferences', () => {
     expect(await S.Storage.readFromSharedPreferences()).toBeUndefined();
   });
 });
+
+describe('unreadable stored records', () => {
+  it.each([
+    ['the wallet list', 'walletsList', () => S.Storage.readWalletsFromSecureStorage()],
+    ['the active wallet', 'Storage.activeWallet', () => S.Storage.readActiveWalletFromSecureStorage()],
+  ])('%s fails without quoting the stored text', async (_name, key, read) => {
+    const secret = 'ab'.repeat(32);
+    // An unquoted value: the parser's message would quote the text around it.
+    secure.__store.set(key, `[{"hex_address":"1111","private_key":${secret}}]`);
+    const failure = await read().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(String((failure as Error).message)).not.toContain(secret.slice(0, 8));
+    secure.__store.delete(key);
+  });
+});
