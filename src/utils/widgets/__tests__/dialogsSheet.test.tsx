@@ -332,8 +332,11 @@ describe('insufficientFundsDialog', () => {
     expect(screen.queryByTestId('insufficient-funds-sheet')).toBeNull();
   });
 
-  test('is dismissed by a tap outside', async () => {
+  test('is dismissed by a tap outside once it stands, not by the second tap of a double tap', async () => {
     act(() => Dialogs.insufficientFundsDialog('m', '1', 'KRB', '1', '2'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await settle();
+    expect(screen.getByTestId('insufficient-funds-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await settle();
     expect(screen.queryByTestId('insufficient-funds-sheet')).toBeNull();

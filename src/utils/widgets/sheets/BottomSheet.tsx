@@ -76,6 +76,7 @@ class SheetMotion {
   readonly dim = new Animated.Value(0);
   private height = 0;
   private closing = false;
+  private openedAt = 0;
   private backOff: (() => void) | null = null;
 
   constructor(
@@ -113,11 +114,21 @@ class SheetMotion {
   };
 
   open(): void {
+    this.openedAt = Date.now();
     Animated.parallel([
       Animated.timing(this.translateY, { toValue: 0, duration: OPEN_MS, useNativeDriver: NATIVE_DRIVER }),
       Animated.timing(this.dim, { toValue: 1, duration: OPEN_MS, useNativeDriver: NATIVE_DRIVER }),
     ]).start();
   }
+
+  /**
+   * A tap outside while the sheet still slides in is the second tap of the one that opened it
+   * (a double tap), not a wish to dismiss it.
+   */
+  readonly onBackdrop = (): void => {
+    if (Date.now() - this.openedAt < OPEN_MS) return;
+    this.close();
+  };
 
   /** Takes every back press while open: closes or declines. */
   holdBack(closable: boolean): () => void {
@@ -174,7 +185,7 @@ function SheetFrame({ options, settle, remove, render }: FrameProps) {
             testID="sheet-backdrop"
             accessible={false}
             style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-            onPress={options.dismissible ? () => motion.close() : undefined}
+            onPress={options.dismissible ? motion.onBackdrop : undefined}
           />
         </Animated.View>
         <View style={[styles.dock, { paddingBottom: lift }]} pointerEvents="box-none">
