@@ -9,22 +9,22 @@ import { argb } from '../theme/ThemeModel';
 export type GradientPoint = { x: number; y: number };
 
 /**
- * Start and end points for a painter that takes fractions of the box. The spec's alignments run
+ * Start and end points for a painter that takes fractions of the box. A gradient's alignments run
  * from -1 to 1; its rotation (radians, clockwise on screen) turns both about the box's centre.
  */
-export function gradientPoints(spec: Pick<LinearGradientSpec, 'begin' | 'end' | 'rotation'>): {
+export function gradientPoints(gradient: Pick<LinearGradientSpec, 'begin' | 'end' | 'rotation'>): {
   start: GradientPoint;
   end: GradientPoint;
 } {
-  const cos = Math.cos(spec.rotation);
-  const sin = Math.sin(spec.rotation);
+  const cos = Math.cos(gradient.rotation);
+  const sin = Math.sin(gradient.rotation);
   // y grows downwards, so this matrix turns clockwise as seen on the screen.
   const turn = (p: { x: number; y: number }): GradientPoint => {
     const x = p.x * cos - p.y * sin;
     const y = p.x * sin + p.y * cos;
     return { x: clean((x + 1) / 2), y: clean((y + 1) / 2) };
   };
-  return { start: turn(spec.begin), end: turn(spec.end) };
+  return { start: turn(gradient.begin), end: turn(gradient.end) };
 }
 
 // Keeps cos(π/2)-style noise (6e-17) out of the points.
