@@ -2,11 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { main, StartResult } from './main';
 import { MyApp } from './MyApp';
-import { log } from './utils/Logger';
+import { failureKind, log } from './utils/Logger';
 
 // The root must be registered at once; the start-up runs behind a plain page of the dark colour.
 const started: Promise<StartResult> = main().catch((e) => {
-  log('console ERROR startup', e instanceof Error ? e.name : typeof e);
+  log('console ERROR startup', failureKind(e));
   return { hasActiveAddress: false, hasPin: false };
 });
 

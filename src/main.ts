@@ -7,21 +7,15 @@ import { NewVersion } from './utils/newversion/NewVersion';
 import { VersionStatus } from './utils/newversion/VersionStatus';
 import { device } from './platform/device';
 import { preferences } from './platform/preferences';
-import { log } from './utils/Logger';
+import { failureKind, log } from './utils/Logger';
 import type { Wallet } from './utils/crypto/models/Wallet';
 import { BACKGROUNDED_TIME_KEY } from './ui/main_screen/BackgroundLock';
-
 
 /** Set once by the start-up, never refreshed while the process lives. */
 export let newVersion: NewVersion | undefined;
 export let status: VersionStatus | undefined;
 
 export type StartResult = { hasActiveAddress: boolean; hasPin: boolean };
-
-// Only the kind of a failure is written: parse errors quote the text they could not read.
-function failureKind(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
 
 type StoredAccount = { activeAddress: string; wallets: Wallet[] } | undefined;
 

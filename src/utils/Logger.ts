@@ -27,3 +27,18 @@ function describe(value: unknown): string {
     return String(value);
   }
 }
+
+/** The kind of a failure, for lines where its message could quote what it was given. */
+export function failureKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/** Runs a caller's action; a failure, at once or later, is written down instead of escaping. */
+export function runLogged(label: string, action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch((e: unknown) => log(label, String(e)));
+  } catch (e) {
+    log(label, String(e));
+  }
+}

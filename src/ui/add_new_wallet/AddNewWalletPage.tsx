@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountRepository } from '../../repository/AccountRepository';
 import { tr } from '../../utils/Localization';
-import { log } from '../../utils/Logger';
+import { failureKind, log } from '../../utils/Logger';
 import { PageRouter } from '../../utils/Router';
 import { AppText } from '../../utils/TextScale';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
@@ -34,7 +34,7 @@ export class AddNewWalletPageState {
     } else {
       PageRouter.routeToUntil(PIN_SET_ROUTE);
     }
-    WalletStorage.singleton.initWallet().catch((e: unknown) => log('console ERROR initWallet', e instanceof Error ? e.name : typeof e));
+    WalletStorage.singleton.initWallet().catch((e: unknown) => log('console ERROR initWallet', failureKind(e)));
   }
 
   onGenerateAddressClicked(): void {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { AppColor } from '../../utils/AppColor';
 import { tr } from '../../utils/Localization';
-import { log } from '../../utils/Logger';
+import { failureKind, log } from '../../utils/Logger';
 import type { Route } from '../../utils/Router';
 import { AppText } from '../../utils/TextScale';
 import { TRANSPARENT } from '../../utils/theme/ThemeModel';
@@ -32,7 +32,7 @@ export function showSignInError(message: string): void {
 /** Page handlers report their own failures; a tap must never end in an unhandled rejection. */
 export function runHandler(name: string, work: () => Promise<void>): void {
   work().catch((e: unknown) => {
-    log(`console ERROR ${name}`, e instanceof Error ? e.name : typeof e);
+    log(`console ERROR ${name}`, failureKind(e));
     showSignInError(tr('wallet_save_failed'));
   });
 }

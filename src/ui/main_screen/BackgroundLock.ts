@@ -1,5 +1,5 @@
 import type { LifecycleState, PreferencesService } from '../../platform/types';
-import { log } from '../../utils/Logger';
+import { failureKind, log } from '../../utils/Logger';
 
 export const LAST_KNOWN_STATE_KEY = 'lastKnownStateKey';
 export const BACKGROUNDED_TIME_KEY = 'backgroundedTimeKey';
@@ -33,7 +33,7 @@ export class BackgroundLock {
     const run = this.queue.then(() => this.handle(state, at));
     this.queue = run.catch((e) => {
       // A failing store ends this handler only; the next notification tries again.
-      log('console ERROR background lock', e instanceof Error ? e.name : typeof e);
+      log('console ERROR background lock', failureKind(e));
     });
     return this.queue;
   }

@@ -5,9 +5,9 @@ import { useTranslation } from 'react-i18next';
 import QRCode from 'react-native-qrcode-svg';
 
 import { share } from '../../platform/share';
+import { showShareOutcome } from '../../utils/widgets/ShareFeedback';
 import { AccountRepository } from '../../repository/AccountRepository';
 import { tr } from '../../utils/Localization';
-import { log } from '../../utils/Logger';
 import { AppText } from '../../utils/TextScale';
 import { WHITE, argb } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
@@ -24,16 +24,7 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Hands the address alone to the share sheet; a browser without one gets it on the clipboard. */
 function shareAddress(address: string): void {
-  share(address)
-    .then((outcome) => {
-      if (outcome !== 'copied') return;
-      SnackBar.hideCurrent();
-      SnackBar.show(Widgets.successSnackBar(`${tr('copied')}!`));
-    })
-    .catch((e: unknown) => {
-      log('console ERROR share', e instanceof Error ? e.message : String(e));
-      SnackBar.show(tr('share_failed'));
-    });
+  showShareOutcome(share(address));
 }
 
 /** "tap_on_link" in grey, cross-fading to "copied" in green while the confirmation shows. */

@@ -7,7 +7,7 @@ import { AppColor, type TextStyleSpec } from '../../utils/AppColor';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
 import { Formatter } from '../../utils/Formatter';
 import { tr } from '../../utils/Localization';
-import { log } from '../../utils/Logger';
+import { log, runLogged } from '../../utils/Logger';
 import { AppText } from '../../utils/TextScale';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { useSheetClose } from '../../utils/widgets/sheets/BottomSheet';
@@ -67,12 +67,7 @@ export const PreSendDialog = observer(function PreSendDialog({ tx, onSend, isNft
     if (done.current) return;
     done.current = true;
     close();
-    try {
-      const result = onSend(tx);
-      if (result instanceof Promise) result.catch((e: unknown) => log('console ERROR send callback', String(e)));
-    } catch (e) {
-      log('console ERROR send callback', String(e));
-    }
+    runLogged('console ERROR send callback', () => onSend(tx));
   };
   const onCancel = () => {
     done.current = true;

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { showShareOutcome } from '../../utils/widgets/ShareFeedback';
 
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
 import { Formatter } from '../../utils/Formatter';
@@ -15,7 +16,6 @@ import { Dialogs } from '../../utils/widgets/Dialogs';
 import { RateDialog } from '../../utils/widgets/dialogs/RateDialog';
 import { GREY_TEXT, Gap, SheetBody, openLinkInBackground } from '../../utils/widgets/dialogs/SheetBody';
 import { useSheetClose } from '../../utils/widgets/sheets/BottomSheet';
-import { SnackBar } from '../../utils/widgets/SnackBar';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { TxStorage } from './TxStorage';
 
@@ -52,18 +52,7 @@ export const TxDialog = observer(function TxDialog({ store }: Props) {
 
   const onShare = () => {
     if (!link) return;
-    store
-      .shareTx(link)
-      .then((outcome) => {
-        if (outcome !== 'copied') return;
-        SnackBar.hideCurrent();
-        SnackBar.show(Widgets.successSnackBar(`${tr('copied')}!`));
-      })
-      .catch((e: unknown) => {
-        log('console ERROR share', e instanceof Error ? e.message : String(e));
-        SnackBar.hideCurrent();
-        SnackBar.show(tr('share_failed'));
-      });
+    showShareOutcome(store.shareTx(link));
   };
 
   const hashRow = (

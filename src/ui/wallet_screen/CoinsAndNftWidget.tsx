@@ -16,7 +16,7 @@ import { Utils } from '../../utils/Utils';
 import { Dialogs } from '../../utils/widgets/Dialogs';
 import { NotNFTDialog } from '../../utils/widgets/dialogs/NotNFTDialog';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
-import { CoinListItem } from '../../utils/widgets/list_items/CoinListItem';
+import { CoinListItem, RowCard } from '../../utils/widgets/list_items/CoinListItem';
 import { NftListItem } from '../../utils/widgets/list_items/NftListItem';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { WalletStorage } from './stores/WalletStorage';
@@ -112,20 +112,13 @@ const NoNftCard = observer(function NoNftCard() {
     Dialogs.showModalBottomSheetbool(<NotNFTDialog />).catch((e) => log('console ERROR nft notice', String(e)));
   };
   return (
-    <Pressable testID="wallet-no-nft" accessibilityRole="button" onPress={open}>
-      {Widgets.genericContainer({
-        padding: 15,
-        radius: 15,
-        margin: { vertical: 7.5 },
-        child: (
-          <View style={styles.noNftRow}>
-            <AppText style={[styles.flex, styles.noNftText, { color: theme.text }]}>{tr('notNFT')}</AppText>
-            <AppText style={styles.viewAll}>{tr('learn_more')}</AppText>
-            <SvgIcon path="assets/svg/arrow.svg" size={16} color={argb(ACCENT)} />
-          </View>
-        ),
-      })}
-    </Pressable>
+    <RowCard testID="wallet-no-nft" onPress={open}>
+      <View style={styles.noNftRow}>
+        <AppText style={[styles.flex, styles.noNftText, { color: theme.text }]}>{tr('notNFT')}</AppText>
+        <AppText style={styles.viewAll}>{tr('learn_more')}</AppText>
+        <SvgIcon path="assets/svg/arrow.svg" size={16} color={argb(ACCENT)} />
+      </View>
+    </RowCard>
   );
 });
 

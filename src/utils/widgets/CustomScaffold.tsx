@@ -17,7 +17,7 @@ import { scanQr } from '../../ui/qr_scanner/scanQr';
 import { AppColor } from '../AppColor';
 import type { Wallet } from '../crypto/models/Wallet';
 import { tr } from '../Localization';
-import { log } from '../Logger';
+import { failureKind, log } from '../Logger';
 import { navigationRef, PageRouter } from '../Router';
 import { AppText } from '../TextScale';
 import { ACCENT, argb, WHITE } from '../theme/ThemeModel';
@@ -176,7 +176,7 @@ export const CustomScaffold = observer(function CustomScaffold({
     if (busy.current) return;
     busy.current = true;
     work()
-      .catch((e: unknown) => log('console ERROR scaffold', e instanceof Error ? e.name : typeof e))
+      .catch((e: unknown) => log('console ERROR scaffold', failureKind(e)))
       .finally(() => {
         busy.current = false;
       });

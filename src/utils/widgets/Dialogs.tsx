@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { FiltrationDialog } from '../../ui/filtration_dialog/FiltrationDialog';
 import type { FiltrationData } from '../../ui/filtration_dialog/FiltrationData';
 import { tr } from '../Localization';
-import { log } from '../Logger';
+import { runLogged } from '../Logger';
 import { AppText } from '../TextScale';
 import { TRANSPARENT } from '../theme/ThemeModel';
 import { ThemeStorage } from '../theme/ThemeStorage';
@@ -13,16 +13,6 @@ import { Gap, SheetBody, sheetAmountStyle, sheetMessageStyle, sheetTitleStyle } 
 import { showBottomSheet, useSheetClose } from './sheets/BottomSheet';
 import { Widgets } from './Widgets';
 import { acceptDeleting, editAddressDialog } from './dialogs/WalletDialogs';
-
-/** Runs a caller's button action; a failure is written down instead of breaking the press. */
-function runAction(action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch((e: unknown) => log('console ERROR dialog action', e));
-  } catch (e) {
-    log('console ERROR dialog action', e);
-  }
-}
 
 type MessageProps = {
   title: string;
@@ -40,7 +30,7 @@ const MessageSheet = observer(function MessageSheet({ title, message, buttonText
     if (done.current) return;
     done.current = true;
     close();
-    runAction(buttonAction);
+    runLogged('console ERROR dialog action', buttonAction);
   };
   const onCancel = () => {
     done.current = true;

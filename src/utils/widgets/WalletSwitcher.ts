@@ -2,7 +2,7 @@ import { AccountRepository } from '../../repository/AccountRepository';
 import { WalletStorage } from '../../ui/wallet_screen/stores/WalletStorage';
 import type { Wallet } from '../crypto/models/Wallet';
 import { Bech32Encoder } from '../crypto/utils/Bech32Encoder';
-import { log } from '../Logger';
+import { failureKind, log } from '../Logger';
 import { PageRouter } from '../Router';
 import { Storage } from '../Storage';
 
@@ -17,11 +17,6 @@ const SCAN_PREFIX = 'vq';
 // Counted in code points, so a cut never splits an emoji in a title.
 function chars(text: string): string[] {
   return Array.from(text);
-}
-
-// Errors of the stores may quote what they were given; only the kind is logged.
-function failureKind(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 /** The first 8 characters, "..." and the last 10; a text too short to shorten stays whole. */

@@ -5,7 +5,7 @@ import { CryptoUtils } from '../../../utils/CryptoUtils';
 import type { Wallet } from '../../../utils/crypto/models/Wallet';
 import { Bech32Encoder } from '../../../utils/crypto/utils/Bech32Encoder';
 import { tr } from '../../../utils/Localization';
-import { log } from '../../../utils/Logger';
+import { failureKind, log } from '../../../utils/Logger';
 import { Storage } from '../../../utils/Storage';
 import { TextController } from '../../../utils/widgets/TextController';
 
@@ -38,11 +38,6 @@ function addressOf(wallet: Wallet): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-// Only the kind of a failure is logged: messages of lower layers may quote what they were given.
-function failureKind(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 export class LoginStoreBase {

@@ -3,7 +3,7 @@ import { biometrics } from '../../../platform/biometrics';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { hashPin, verifyPin } from '../../../utils/crypto/PinHash';
 import { tr } from '../../../utils/Localization';
-import { log } from '../../../utils/Logger';
+import { failureKind, log } from '../../../utils/Logger';
 import { PageRouter } from '../../../utils/Router';
 import { SecureKey, Storage } from '../../../utils/Storage';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
@@ -20,11 +20,6 @@ export const REMOVE_KEY = 'remove';
 const BIOMETRIC_REASON = ' ';
 
 const DIGIT = /^[0-9]$/;
-
-// Only the kind of a failure is written: no entry, hash or stored text may reach the log.
-function failureKind(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
 
 // Steps after a wait still run as their operation's own action.
 const asCheckPin = (step: () => void): void => action('PinCodeStoreBase.checkPin', step)();

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { backButton } from '../../../platform/backButton';
 import { tr } from '../../Localization';
-import { log } from '../../Logger';
+import { failureKind, log } from '../../Logger';
 import { AppText } from '../../TextScale';
 import { argb, BLACK, WHITE, withOpacity } from '../../theme/ThemeModel';
 import { ThemeStorage } from '../../theme/ThemeStorage';
@@ -180,7 +180,7 @@ export function acceptDeleting(address: string): Promise<void> {
     try {
       await deleteWallet(address);
     } catch (e) {
-      log('console ERROR deleteWallet', e instanceof Error ? e.name : typeof e);
+      log('console ERROR deleteWallet', failureKind(e));
     }
   });
 }

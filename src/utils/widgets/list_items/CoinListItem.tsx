@@ -93,6 +93,15 @@ export const AmountColumn = observer(function AmountColumn({ amount, testID }: {
   );
 });
 
+/** The card every tappable row of a coin list sits in. */
+export function RowCard({ testID, onPress, children }: { testID: string; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
+      {Widgets.genericContainer({ padding: 15, radius: 15, margin: { vertical: 7.5 }, child: children })}
+    </Pressable>
+  );
+}
+
 /** The row of a coin or a balance. */
 export const CoinListItem = observer(function CoinListItem({ coin, onTap, popOnTap, showAmount, isBaseUnits, testID }: CoinListItemProps) {
   const id = testID ?? `coin-row-${coin.getTitle()}`;
@@ -104,19 +113,12 @@ export const CoinListItem = observer(function CoinListItem({ coin, onTap, popOnT
     if (popOnTap) popCurrentPage();
   };
   return (
-    <Pressable testID={id} accessibilityRole="button" onPress={onPress}>
-      {Widgets.genericContainer({
-        padding: 15,
-        radius: 15,
-        margin: { vertical: 7.5 },
-        child: (
-          <View style={styles.row}>
-            <CoinTitle avatar={coin.avatar ?? ''} title={coin.getTitle()} testID={id} />
-            {showAmount ? <AmountColumn amount={coinAmountText(coin, isBaseUnits)} testID={id} /> : null}
-          </View>
-        ),
-      })}
-    </Pressable>
+    <RowCard testID={id} onPress={onPress}>
+      <View style={styles.row}>
+        <CoinTitle avatar={coin.avatar ?? ''} title={coin.getTitle()} testID={id} />
+        {showAmount ? <AmountColumn amount={coinAmountText(coin, isBaseUnits)} testID={id} /> : null}
+      </View>
+    </RowCard>
   );
 });
 

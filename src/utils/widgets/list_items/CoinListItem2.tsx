@@ -1,11 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { StakeCoin } from '../../../model/StakeCoin';
-import { log } from '../../Logger';
-import { Widgets } from '../Widgets';
-import { AmountColumn, CoinTitle, displayAmount } from './CoinListItem';
+import { runLogged } from '../../Logger';
+import { AmountColumn, CoinTitle, displayAmount, RowCard } from './CoinListItem';
 
 export type CoinListItem2Props = {
   stake: StakeCoin;
@@ -17,32 +16,16 @@ export type CoinListItem2Props = {
   testID?: string;
 };
 
-function runIgnoringFailure(action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch((e) => log('console ERROR stake row action', String(e)));
-  } catch (e) {
-    log('console ERROR stake row action', String(e));
-  }
-}
-
 /** The row of a staked coin: always with its amount; it never closes the page. */
 export const CoinListItem2 = observer(function CoinListItem2({ stake, onTap, testID }: CoinListItem2Props) {
   const id = testID ?? `stake-row-${stake.coin}`;
   return (
-    <Pressable testID={id} accessibilityRole="button" onPress={() => runIgnoringFailure(onTap)}>
-      {Widgets.genericContainer({
-        padding: 15,
-        radius: 15,
-        margin: { vertical: 7.5 },
-        child: (
-          <View style={styles.row}>
-            <CoinTitle avatar={stake.avatar} title={stake.coin} testID={id} />
-            <AmountColumn amount={displayAmount(stake.amount)} testID={id} />
-          </View>
-        ),
-      })}
-    </Pressable>
+    <RowCard testID={id} onPress={() => runLogged('console ERROR stake row action', onTap)}>
+      <View style={styles.row}>
+        <CoinTitle avatar={stake.avatar} title={stake.coin} testID={id} />
+        <AmountColumn amount={displayAmount(stake.amount)} testID={id} />
+      </View>
+    </RowCard>
   );
 });
 
