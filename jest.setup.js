@@ -40,7 +40,9 @@ jest.mock('expo-local-authentication', () => ({
   isEnrolledAsync: jest.fn(async () => false),
   supportedAuthenticationTypesAsync: jest.fn(async () => []),
   authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+  getEnrolledLevelAsync: jest.fn(async () => 0),
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
 }));
 
 jest.mock('expo-screen-orientation', () => ({

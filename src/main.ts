@@ -1,6 +1,6 @@
 import { AccountRepository } from './repository/AccountRepository';
 import { NetworkRepository } from './repository/NetworkRepository';
-import { Storage } from './utils/Storage';
+import { SecureKey, Storage } from './utils/Storage';
 import { ThemeStorage } from './utils/theme/ThemeStorage';
 import { initLocalization } from './utils/Localization';
 import { NewVersion } from './utils/newversion/NewVersion';
@@ -31,15 +31,31 @@ async function readStoredAccount(): Promise<StoredAccount> {
   return { activeAddress, wallets };
 }
 
-export async function main(): Promise<StartResult> {
-  device.lockPortrait().catch((e) => log('console ERROR orientation', failureKind(e)));
+type PinState = 'set' | 'unset' | 'unknown';
 
-  let hasPin = false;
+/**
+ * The PIN flag; when it cannot be read, a stored PIN record stands for it ("set"), since the app
+ * must never open the wallets without the PIN when it may be on.
+ */
+async function readPinState(): Promise<PinState> {
   try {
-    hasPin = await Storage.isHasPIN();
+    return (await Storage.isHasPIN()) ? 'set' : 'unset';
   } catch (e) {
     log('console ERROR startup: the PIN flag could not be read', failureKind(e));
   }
+  try {
+    return (await Storage.readFromSecureStorage(SecureKey.pin)) !== undefined ? 'set' : 'unknown';
+  } catch (e) {
+    log('console ERROR startup: the PIN record could not be read', failureKind(e));
+    return 'unknown';
+  }
+}
+
+export async function main(): Promise<StartResult> {
+  device.lockPortrait().catch((e) => log('console ERROR orientation', failureKind(e)));
+
+  const pin = await readPinState();
+  const hasPin = pin === 'set';
 
   const storedId = await Storage.getNetworkId();
   const networkId = new NetworkRepository().networks.some((n) => n.id === storedId) ? storedId : 0;
@@ -50,6 +66,13 @@ export async function main(): Promise<StartResult> {
     stored = await readStoredAccount();
   } catch (e) {
     log('console ERROR startup: the stored wallets could not be read', failureKind(e));
+    stored = undefined;
+  }
+
+  // Without the flag nothing says the wallet is open: a stored PIN record is asked for, and with
+  // neither readable the login screen is shown (nothing stored is deleted).
+  if (pin === 'unknown') {
+    log('console ERROR startup: no PIN state could be read; the wallets stay closed');
     stored = undefined;
   }
 

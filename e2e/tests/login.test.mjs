@@ -9,6 +9,7 @@ import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '..
 
 const INVALID = 'Invalid mnemonic phrase';
 const DUPLICATE = 'This wallet has already been added';
+const SAVE_FAILED = 'The wallet could not be saved on this device. Please try again.';
 const PIN = '2580';
 // A PIN record as the PIN screen stores it, made with a fixed salt.
 const SALT = '00112233445566778899aabbccddeeff';
@@ -151,6 +152,39 @@ test('the add page refuses a wallet already stored and adds a second one', async
   assert.deepEqual(JSON.parse(stored.walletsList).map((w) => w.bech32_address), [DEMO_ADDRESS, SECOND_ADDRESS]);
   assert.equal(stored['Storage.activeAddress'], SECOND_ADDRESS);
   assert.equal(JSON.parse(stored['Storage.activeWallet']).bech32_address, SECOND_ADDRESS);
+  await app.close();
+});
+
+test('a failed add-wallet keeps the previous wallet active and stored', async () => {
+  await control('reset');
+  const app = await open({ secure: demo.secure });
+  const { page } = app;
+  await openAddPage(page);
+  const before = await secureEntries(page);
+  // The keystore refuses the switch to the new wallet's key once.
+  await page.evaluate(() => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (key === 'vantrel.secure.Storage.activePrivateKey') {
+        Storage.prototype.setItem = write;
+        throw new Error('refused');
+      }
+      return write.call(this, key, value);
+    };
+  });
+  await typeWords(page, SECOND_MNEMONIC);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('message-sheet').getByText(SAVE_FAILED).waitFor({ timeout: 15000 });
+  const after = await secureEntries(page);
+  assert.deepEqual(await storedList(page), [DEMO_ADDRESS]);
+  for (const key of ['Storage.activeWallet', 'Storage.activePrivateKey', 'Storage.activeAddress']) {
+    assert.equal(after[key], before[key], key);
+  }
+  await page.keyboard.press('Escape');
+  await page.getByTestId('add-wallet-back').click();
+  await page.getByTestId('scaffold-title').click();
+  await page.getByTestId('switcher-active-0').waitFor();
+  assert.equal(await page.getByTestId('switcher-wallet-1').count(), 0);
   await app.close();
 });
 

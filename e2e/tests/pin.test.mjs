@@ -95,6 +95,47 @@ test('the right PIN at start opens the main screen and loads the wallet', async 
   await app.close();
 });
 
+// Plays a keystore that refuses to read the PIN flag: the page is reloaded with every read of it failing.
+async function refuseFlagRead(app) {
+  await app.context.addInitScript(() => {
+    const read = Storage.prototype.getItem;
+    window.__readEntry = (key) => read.call(localStorage, key);
+    Storage.prototype.getItem = function (key) {
+      if (key === 'vantrel.secure.SecureKey.haspin') throw new Error('refused');
+      return read.call(this, key);
+    };
+  });
+  await app.page.reload();
+}
+
+async function firstScreen(page) {
+  await page.locator('[data-testid="pin-screen-Login"], [data-testid="main-screen"], [data-testid="login-screen"]').first().waitFor();
+}
+
+test('an unreadable PIN flag with a stored PIN record asks for the PIN before the wallet opens', async () => {
+  const app = await open();
+  await refuseFlagRead(app);
+  await firstScreen(app.page);
+  assert.equal(await app.page.getByTestId('main-screen').count(), 0);
+  await app.page.getByTestId('pin-screen-Login').waitFor();
+  await typePin(app.page, PIN);
+  await app.page.getByTestId('main-screen').waitFor();
+  await app.close();
+});
+
+test('an unreadable PIN flag without a PIN record shows the login screen and deletes nothing', async () => {
+  const app = await open();
+  await app.page.evaluate(() => localStorage.removeItem('vantrel.secure.SecureKey.pin'));
+  const before = await secureEntries(app.page);
+  await refuseFlagRead(app);
+  await firstScreen(app.page);
+  await app.page.getByTestId('login-screen').waitFor();
+  assert.equal(await app.page.getByTestId('main-screen').count(), 0);
+  const after = await app.page.evaluate((keys) => keys.map((k) => window.__readEntry(`vantrel.secure.${k}`)), Object.keys(before));
+  assert.deepEqual(after, Object.values(before));
+  await app.close();
+});
+
 test('three wrong entries show the tries left; the fourth wipes the secure store and shows the login screen', async () => {
   const app = await open({ prefs: { 'SharePrefsKey.theme': 's:dark' } });
   const { page } = app;

@@ -119,3 +119,22 @@ test('a background time recorded by an earlier run is gone after start-up', asyn
   await new Promise((r) => setTimeout(r, 0));
   expect(await prefs.getItem('backgroundedTimeKey')).toBeNull();
 });
+
+describe('a PIN flag that cannot be read never opens the wallets without the PIN', () => {
+  const PIN_RECORD = 'pbkdf2-sha256$20000$' + '00'.repeat(16) + '$' + '11'.repeat(32);
+
+  test.each([
+    ['a stored PIN record asks for the PIN', () => secure.__store.set('SecureKey.pin', PIN_RECORD), { hasActiveAddress: true, hasPin: true }],
+    ['no PIN record shows the login screen', () => undefined, { hasActiveAddress: false, hasPin: false }],
+    ['an unreadable PIN record shows the login screen', () => secure.__failNext('getItemAsync', 'SecureKey.pin'), { hasActiveAddress: false, hasPin: false }],
+  ])('%s', async (_name, arrange, expected) => {
+    secure.__store.set('Storage.activeAddress', ADDRESS);
+    secure.__store.set('walletsList', JSON.stringify([record('A')]));
+    arrange();
+    secure.__failNext('getItemAsync', 'SecureKey.haspin');
+    const before = new Map(secure.__store);
+    expect(await M.main()).toEqual(expected);
+    expect(account().isHasPin).toBe(expected.hasPin);
+    expect(new Map(secure.__store)).toEqual(before);
+  });
+});

@@ -7,7 +7,10 @@ export const ANDROID_PROMPT_TITLE = 'Unlock the wallet with fingerprint';
 
 export const biometrics = {
   async canCheck() {
-    return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
+    if (!(await LocalAuthentication.hasHardwareAsync()) || !(await LocalAuthentication.isEnrolledAsync())) return false;
+    // Android's class 2 sensors (camera face unlock) can be fooled by a photo: only class 3 counts.
+    if (Platform.OS !== 'android') return true;
+    return (await LocalAuthentication.getEnrolledLevelAsync()) >= LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
   },
   async hasFaceRecognition() {
     const kinds = await LocalAuthentication.supportedAuthenticationTypesAsync();
@@ -20,6 +23,7 @@ export const biometrics = {
         // Biometrics only: the device passcode is not a way past the wallet's own PIN.
         disableDeviceFallback: true,
         requireConfirmation: true,
+        biometricsSecurityLevel: 'strong',
       });
       return result.success === true;
     } catch {

@@ -80,3 +80,8 @@ export interface LinkService {
 export interface ClipboardService {
   setText(text: string): Promise<void>;
 }
+
+export interface FontService {
+  /** Loads the named font files; resolves once every face can be drawn. */
+  load(faces: Record<string, number>): Promise<void>;
+}

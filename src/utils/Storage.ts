@@ -49,6 +49,8 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+export type ActiveWalletSnapshot = { key: string; value: string | null }[];
+
 /** Static access to the secure store and the preferences; nothing read or written is cached. */
 /**
  * The parser's own message quotes the text around the fault, and these texts hold private keys:
@@ -173,6 +175,28 @@ export class Storage {
     await secureStore.write(Storage.activeWallet, JSON.stringify(wallet.toJson()));
     await secureStore.write(Storage.activePrivateKey, privateKeyToText(wallet.privateKey));
     await secureStore.write(Storage.activeAddress, address);
+  }
+
+  /** The active wallet's entries as stored, unparsed, so a failed switch can put them back exactly. */
+  static async snapshotActiveWallet(): Promise<ActiveWalletSnapshot> {
+    const keys = [Storage.activeWallet, Storage.activePrivateKey, Storage.activeAddress];
+    return Promise.all(keys.map(async (key) => ({ key, value: await secureStore.read(key) })));
+  }
+
+  /** Writes a snapshot back; entries that were absent are removed again. */
+  static async restoreActiveWallet(snapshot: ActiveWalletSnapshot): Promise<void> {
+    for (const { key, value } of snapshot) {
+      if (value === null) await secureStore.remove(key);
+      else await secureStore.write(key, value);
+    }
+  }
+
+  /** Removes one wallet from the stored list (by its keys); resolves once written. */
+  static removeWalletFromSecureStorage(wallet: Wallet): Promise<void> {
+    return serialised(async () => {
+      const list = Storage.walletListFromString(await secureStore.read(WALLETS_LIST));
+      await secureStore.write(WALLETS_LIST, Storage.encodeList(list.filter((w) => !w.equals(wallet))));
+    });
   }
 
   static async readActiveAddressFromSecureStorage(): Promise<string | undefined> {

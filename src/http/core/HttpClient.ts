@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { log } from '../../utils/Logger';
+import { diagnosticsOn, failureKind, log } from '../../utils/Logger';
 
 export const CONNECT_TIMEOUT_MS = 25000;
 export const RECEIVE_TIMEOUT_MS = 20000;
@@ -82,6 +82,7 @@ export abstract class HttpClient {
   /** Installs the request, reply and error hooks; each writes its block and passes its value on unchanged. */
   setInterceptors(): void {
     this.client.interceptors.request.use((config) => {
+      if (!diagnosticsOn()) return config;
       const url = fullUrl(config);
       log(
         scrub(
@@ -99,6 +100,7 @@ export abstract class HttpClient {
     });
     this.client.interceptors.response.use(
       (response: AxiosResponse) => {
+        if (!diagnosticsOn()) return response;
         const url = fullUrl(response.config);
         log(
           scrub(
@@ -109,6 +111,10 @@ export abstract class HttpClient {
         return response;
       },
       (error: unknown) => {
+        if (!diagnosticsOn()) {
+          log('console ERROR http', failureKind(error));
+          return Promise.reject(error);
+        }
         const e = error instanceof AxiosError ? error : undefined;
         const url = fullUrl(e?.config);
         log(

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { AxiosError } from 'axios';
 import { MHttpClient, REQUEST_TIMEOUT_MS } from '../HttpClient';
-import { setLogSink } from '../../../utils/Logger';
+import { setDiagnostics, setLogSink } from '../../../utils/Logger';
 import { startLocalGateway, type LocalGateway } from '../../../testing/localGateway';
 
 let gw: LocalGateway;
@@ -102,4 +102,16 @@ test('a reply that echoes the signature in any form shows it in no block', async
   for (const secret of [signature, encodeURIComponent(signature), 'ab'.repeat(32), '0c'.repeat(32)]) {
     expect(all).not.toContain(secret);
   }
+});
+
+test('a release build writes no request or reply block, and only the kind of a failure', async () => {
+  setDiagnostics(false);
+  try {
+    await new MHttpClient().client.get(url('/nfts/is-service-enabled'));
+    await gw.fault({ path: '/nfts/is-service-enabled', status: 500, body: { ok: false, error: 'nope' }, times: 1 });
+    await expect(new MHttpClient().client.get(url('/nfts/is-service-enabled'))).rejects.toBeInstanceOf(AxiosError);
+  } finally {
+    setDiagnostics(true);
+  }
+  expect(lines).toEqual(['console ERROR http AxiosError']);
 });

@@ -6,7 +6,7 @@ import type { Wallet } from '../../../utils/crypto/models/Wallet';
 import { Bech32Encoder } from '../../../utils/crypto/utils/Bech32Encoder';
 import { tr } from '../../../utils/Localization';
 import { failureKind, log } from '../../../utils/Logger';
-import { Storage } from '../../../utils/Storage';
+import { Storage, type ActiveWalletSnapshot } from '../../../utils/Storage';
 import { TextController } from '../../../utils/widgets/TextController';
 
 /** How a refused or failed sign-in is written into `errorText`; the pages strip it again. */
@@ -101,21 +101,42 @@ export class LoginStoreBase {
       return false;
     }
 
-    try {
-      await Storage.writeActiveWalletToSecureStorage(wallet);
-      await Storage.writeActiveAddressToSecureStorage(address);
-      await Storage.writeNewWalletToSecureStorage(wallet);
-      account.wallets = await Storage.readWalletsFromSecureStorage();
-      account.activeAddress = address;
-    } catch (e) {
-      // A store error may quote the stored list, keys included: the user gets a fixed text.
-      log('console ERROR signIn store', failureKind(e));
+    if (!(await this.store(account, wallet, address))) {
       this.errorText = EXCEPTION_PREFIX + tr('wallet_save_failed');
       return false;
     }
     // The words have served; they must not wait in the field for the next page.
     this.mnemonicController.clear();
     return true;
+  }
+
+  /**
+   * The list first, then the switch: the previous wallet stays active (its entries written back as
+   * they were) and the new one leaves the list again when any write fails.
+   */
+  private async store(account: AccountRepository, wallet: Wallet, address: string): Promise<boolean> {
+    const previousAddress = account.activeAddress;
+    let snapshot: ActiveWalletSnapshot;
+    try {
+      snapshot = await Storage.snapshotActiveWallet();
+      await Storage.writeNewWalletToSecureStorage(wallet);
+    } catch (e) {
+      // A store error may quote the stored list, keys included: only its kind is logged.
+      log('console ERROR signIn store', failureKind(e));
+      return false;
+    }
+    try {
+      await Storage.writeActiveWalletToSecureStorage(wallet);
+      account.wallets = await Storage.readWalletsFromSecureStorage();
+      account.activeAddress = address;
+      return true;
+    } catch (e) {
+      log('console ERROR signIn switch', failureKind(e));
+      account.activeAddress = previousAddress;
+      await Storage.restoreActiveWallet(snapshot).catch((r) => log('console ERROR signIn restore', failureKind(r)));
+      await Storage.removeWalletFromSecureStorage(wallet).catch((r) => log('console ERROR signIn undo', failureKind(r)));
+      return false;
+    }
   }
 
   private async derive(words: string[]): Promise<Wallet> {

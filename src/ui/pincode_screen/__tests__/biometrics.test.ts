@@ -26,7 +26,29 @@ describe('native', () => {
     } finally {
       Object.defineProperty(Platform, 'OS', { configurable: true, get: () => before });
     }
-    expect(auth.authenticateAsync).toHaveBeenLastCalledWith(expect.objectContaining({ promptMessage: prompt, disableDeviceFallback: true }));
+    expect(auth.authenticateAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ promptMessage: prompt, disableDeviceFallback: true, biometricsSecurityLevel: 'strong' }),
+    );
+  });
+
+  test.each([
+    ['android', 3, true],
+    // A camera face unlock (class 2) alone does not offer the check.
+    ['android', 2, false],
+    ['android', 1, false],
+    ['ios', 2, true],
+  ])('%s with enrolled level %p offers the check: %p', async (os, level, offered) => {
+    const mock = LocalAuthentication as unknown as Record<string, jest.Mock>;
+    const before = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+    mock.hasHardwareAsync.mockResolvedValueOnce(true);
+    mock.isEnrolledAsync.mockResolvedValueOnce(true);
+    mock.getEnrolledLevelAsync.mockResolvedValueOnce(level);
+    try {
+      expect(await native.canCheck()).toBe(offered);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => before });
+    }
   });
 
   test.each([

@@ -55,5 +55,6 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
-  text: { color: '#000000', fontWeight: '700', textAlign: 'center', width: BAND_LENGTH, fontSize: 10 },
+  // The ribbon lies outside the themed app: the platform's own font at its default size.
+  text: { color: '#000000', fontFamily: 'System', fontWeight: '700', textAlign: 'center', width: BAND_LENGTH },
 });

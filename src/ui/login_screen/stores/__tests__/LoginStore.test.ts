@@ -159,6 +159,25 @@ test.each([
   expect(store.isSigningIn).toBe(false);
 });
 
+test.each([
+  ['the wallet list', 'walletsList'],
+  ['the active record', 'Storage.activeWallet'],
+  ['the active key', 'Storage.activePrivateKey'],
+  ['the active address', 'Storage.activeAddress'],
+])('a failed write of %s while adding a wallet keeps the previous wallet active and stored', async (_name, key) => {
+  await signInWith(DEMO);
+  const before = new Map(secure.__store);
+  secure.__failNext('setItemAsync', key);
+  const { ok } = await signInWith(SECOND);
+  expect(ok).toBe(false);
+  expect(secure.__store).toEqual(before);
+  expect(account.activeAddress).toBe(DEMO_ADDRESS);
+  expect(account.wallets.map((w) => w.bech32Address)).toEqual([DEMO_ADDRESS]);
+  // Nothing half-stored blocks a second try.
+  expect((await signInWith(SECOND)).ok).toBe(true);
+  expect(storedAddresses()).toEqual([DEMO_ADDRESS, SECOND_ADDRESS]);
+});
+
 test('an unreadable stored list is not quoted to the user or the console', async () => {
   // The parser's own message would quote the text just before the fault: here a key.
   const list = '[{"private_key":"aabbccdd00112233"},tx]';
