@@ -1,9 +1,19 @@
 // Exports the web build with every host pointed at a local gateway on the given origin.
 import { spawnSync } from 'node:child_process';
 import { gatewayEnv } from './gateway-env.mjs';
+import { NETWORKS } from '../tools/local-gateway/seed.mjs';
+
+/** The chain ids the local gateway's networks answer, as the build's expected ids. */
+export function localChainIdEnv() {
+  const env = {};
+  for (const [net, key] of [['MAINNET', 'main'], ['TESTNET', 'test'], ['DEVNET', 'dev']]) {
+    env[`EXPO_PUBLIC_${net}_CHAIN_ID`] = NETWORKS[key].chainId;
+  }
+  return env;
+}
 
 export function exportWeb(origin, outDir) {
-  const env = { ...process.env, ...gatewayEnv(origin), CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env, ...gatewayEnv(origin), ...localChainIdEnv(), CI: '1', EXPO_NO_TELEMETRY: '1' };
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env,
     stdio: 'inherit',

@@ -26,13 +26,19 @@ async function sequence() {
   return Number((await res.json()).result.value.sequence);
 }
 
-async function gallery(look = LOOKS[0], prefs = {}) {
+// The gallery shows a picture from a host that never resolves, on purpose.
+const GALLERY_CONSOLE = [/ERR_NAME_NOT_RESOLVED/];
+// A dropped socket, as the "gateway is down" fault makes it.
+const DROPPED = /ERR_EMPTY_RESPONSE/;
+
+async function gallery(look = LOOKS[0], prefs = {}, expectConsole = []) {
   const app = await openApp(browser, {
     path: '/#gallery',
     secure: wallet.secure,
     prefs: { ...look.prefs, ...prefs },
     locale: look.locale,
     extraSecrets: [wallet.privateKeyHex],
+    expectConsole: [...GALLERY_CONSOLE, ...expectConsole],
   });
   await app.page.getByTestId('gallery-screen').waitFor();
   await app.page.getByTestId('gallery-tx').click();
@@ -41,6 +47,16 @@ async function gallery(look = LOOKS[0], prefs = {}) {
 }
 
 const status = (page) => page.getByTestId('tx-preview-status').innerText();
+
+/** The main network's chain as the gateway holds it: the demo account's sequence and the history. */
+async function chainState() {
+  const res = await fetch(`${ORIGIN}/__control/state?network=main`);
+  const { result } = await res.json();
+  return { sequence: result.accounts[wallet.address].sequence, txs: result.txs.length };
+}
+
+/** A translation with its "{}" places filled in order. */
+const filled = (text, ...args) => args.reduce((t, a) => t.replace('{}', a), text);
 
 async function prepare(page, kind) {
   await page.getByTestId(`tx-preview-prepare-${kind}`).click();
@@ -65,6 +81,18 @@ async function catchLinks(page) {
   });
 }
 
+/** Taps the shown hash: its short form must be that of the whole hash in the explorer link it opens. */
+async function tapHash(page) {
+  const shown = (await page.getByTestId('tx-hash').innerText()).trim();
+  assert.match(shown, /^[0-9A-F]{6}\.\.\.[0-9A-F]{6}$/i);
+  await page.getByTestId('tx-hash').click();
+  const link = (await page.evaluate(() => window.__opened)).at(-1);
+  const hash = link.split('/').pop();
+  assert.match(hash, HEX_HASH);
+  assert.equal(shown, `${hash.slice(0, 6)}...${hash.slice(-6)}`);
+  return { link, hash };
+}
+
 test('a send ends in the success state with its hash linked to the explorer', async () => {
   const app = await gallery();
   const { page } = app;
@@ -73,13 +101,7 @@ test('a send ends in the success state with its hash linked to the explorer', as
   await prepare(page, 'ok');
   await openSheet(page);
   await page.getByTestId('tx-success').waitFor({ timeout: 10000 });
-  const shown = (await page.getByTestId('tx-hash').innerText()).trim();
-  assert.match(shown, /^[0-9A-F]{6}\.\.\.[0-9A-F]{6}$/i);
-  await page.getByTestId('tx-hash').click();
-  const [link] = await page.evaluate(() => window.__opened);
-  const hash = link.split('/').pop();
-  assert.match(hash, HEX_HASH);
-  assert.equal(shown, `${hash.slice(0, 6)}...${hash.slice(-6)}`);
+  const { link } = await tapHash(page);
   assert.ok(link.startsWith(`${ORIGIN}/`) && link.includes('/transactions/'), link);
   assert.equal(await sequence(), before + 1);
   await app.close();
@@ -136,7 +158,7 @@ test('a refused send shows the trimmed message with its hash', async () => {
 });
 
 test('a gateway that is down ends in the error state with the no-connection text', async () => {
-  const app = await gallery();
+  const app = await gallery(LOOKS[0], {}, [DROPPED]);
   const { page } = app;
   await prepare(page, 'ok');
   await control('faults', { pathRegex: '/api/rpc', drop: true });
@@ -146,6 +168,44 @@ test('a gateway that is down ends in the error state with the no-connection text
   // The translation the app shows (its key while the text is not yet in the language file).
   assert.equal(message, en.no_internet ?? 'no_internet');
   assert.equal((await page.getByTestId('tx-hash').innerText()).trim(), '');
+  await app.close();
+});
+
+test('a node that names another chain gets nothing signed: the sheet says so and nothing is broadcast', async () => {
+  const app = await gallery();
+  const { page } = app;
+  await prepare(page, 'ok');
+  const before = await chainState();
+  // A gateway of another network could hand out the main chain's id; here the main one names the devnet's.
+  await control('node-info', { network: 'main', chainId: 'vantrel-devnet-1' });
+  await openSheet(page);
+  await page.getByTestId('tx-error').waitFor({ timeout: 10000 });
+  const message = (await page.getByTestId('tx-error-text').innerText()).trim();
+  assert.equal(message, filled(en.tx_chain_id_mismatch, 'vantrel-devnet-1', 'vantrel-mainnet-1'));
+  assert.equal((await page.getByTestId('tx-hash').innerText()).trim(), '');
+  await page.waitForTimeout(500);
+  assert.deepEqual(await chainState(), before);
+  await app.screenshot('tx-chain-mismatch');
+  await app.close();
+});
+
+test('"pending", then a 502: the outcome is unknown and the hash stays on the sheet, linked', async () => {
+  const app = await gallery(LOOKS[0], {}, [/status of 502/]);
+  const { page } = app;
+  await catchLinks(page);
+  await prepare(page, 'ok');
+  const before = await chainState();
+  await control('pending', { network: 'main', times: 1 });
+  await control('faults', { pathRegex: '^/main/api/rpc/txs-directly', status: 502, body: { error: 'bad gateway' }, skip: 1, times: 1 });
+  await openSheet(page);
+  await page.getByTestId('tx-error').waitFor({ timeout: 15000 });
+  const message = (await page.getByTestId('tx-error-text').innerText()).trim();
+  const { hash } = await tapHash(page);
+  assert.equal(message, filled(en.tx_outcome_unknown, hash));
+  assert.doesNotMatch(message, /502|bad gateway/);
+  // The pending answer applied nothing and the 502 came before the chain: it is still to be sent.
+  assert.deepEqual(await chainState(), before);
+  await app.screenshot('tx-outcome-unknown');
   await app.close();
 });
 
@@ -185,7 +245,7 @@ test('closing a success offers the rating sheet until "rate" was chosen; a dismi
 
 for (const look of LOOKS) {
   test(`every state of the result sheet looks right: ${look.name}`, async () => {
-    const app = await gallery(look);
+    const app = await gallery(look, {}, [DROPPED]);
     const { page } = app;
     // Progress: the broadcast waits while the screenshot is taken.
     await prepare(page, 'ok');

@@ -1,6 +1,6 @@
 // Every host the app talks to. Values are base URLs (scheme, host and an optional path prefix)
 // fixed at build time through EXPO_PUBLIC_* variables; each process.env read must stay literal
-// so the bundler can inline it.
+// so the bundler can inline it. Beside them, each network's expected chain id.
 
 export type NetworkHosts = {
   /** gateway origin; "/api" is appended for REST and the push channel */
@@ -13,6 +13,11 @@ export type NetworkHosts = {
   nftSite: string;
   /** NFT console origin; "/nft" is appended */
   nftConsole: string;
+  /**
+   * The chain id a signature must be made for; undefined when not set, and then the gateway's
+   * "/node_info" decides alone.
+   */
+  chainId: string | undefined;
 };
 
 export type StoreHosts = {
@@ -24,9 +29,14 @@ export type StoreHosts = {
   storeLookup: string;
 };
 
-function pick(value: string | undefined, fallback: string): string {
+/** A trimmed setting, or undefined when it is absent or blank. */
+function optional(value: string | undefined): string | undefined {
   const v = (value ?? '').trim();
-  return (v.length > 0 ? v : fallback).replace(/\/+$/, '');
+  return v.length > 0 ? v : undefined;
+}
+
+function pick(value: string | undefined, fallback: string): string {
+  return (optional(value) ?? fallback).replace(/\/+$/, '');
 }
 
 export const mainnetHosts: NetworkHosts = {
@@ -35,6 +45,7 @@ export const mainnetHosts: NetworkHosts = {
   explorerApi: pick(process.env.EXPO_PUBLIC_MAINNET_EXPLORER_API, 'https://explorer-api.vantrel.network'),
   nftSite: pick(process.env.EXPO_PUBLIC_MAINNET_NFT_SITE, 'https://vantrel-nft.art'),
   nftConsole: pick(process.env.EXPO_PUBLIC_MAINNET_NFT_CONSOLE, 'https://console.vantrel.network'),
+  chainId: optional(process.env.EXPO_PUBLIC_MAINNET_CHAIN_ID),
 };
 
 export const testnetHosts: NetworkHosts = {
@@ -43,6 +54,7 @@ export const testnetHosts: NetworkHosts = {
   explorerApi: pick(process.env.EXPO_PUBLIC_TESTNET_EXPLORER_API, 'https://testnet.explorer-api.vantrel.network'),
   nftSite: pick(process.env.EXPO_PUBLIC_TESTNET_NFT_SITE, 'https://testnet.nft.vantrel.network'),
   nftConsole: pick(process.env.EXPO_PUBLIC_TESTNET_NFT_CONSOLE, 'https://testnet.console.vantrel.network'),
+  chainId: optional(process.env.EXPO_PUBLIC_TESTNET_CHAIN_ID),
 };
 
 export const devnetHosts: NetworkHosts = {
@@ -51,6 +63,7 @@ export const devnetHosts: NetworkHosts = {
   explorerApi: pick(process.env.EXPO_PUBLIC_DEVNET_EXPLORER_API, 'https://devnet.explorer-api.vantrel.network'),
   nftSite: pick(process.env.EXPO_PUBLIC_DEVNET_NFT_SITE, 'https://devnet.nft.vantrel.network'),
   nftConsole: pick(process.env.EXPO_PUBLIC_DEVNET_NFT_CONSOLE, 'https://devnet.console.vantrel.network'),
+  chainId: optional(process.env.EXPO_PUBLIC_DEVNET_CHAIN_ID),
 };
 
 export const storeHosts: StoreHosts = {

@@ -1,5 +1,6 @@
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { hostsByTitle } from '../config/hosts';
 import { AccountRepository } from '../repository/AccountRepository';
 import { NetworkInfo } from './crypto/models/NetworkInfo';
 import { Wallet } from './crypto/models/Wallet';
@@ -72,14 +73,16 @@ export class CryptoUtils {
 
   /**
    * Signs the transaction with the active wallet and broadcasts it on the current network. Resolves
-   * with the chain's answer, success or not; rejects with a message for everything else.
+   * with the chain's answer, success or not; rejects with a message for everything else. When the
+   * build names the network's chain id, a gateway that names another one gets nothing signed.
    */
   async signAndSendTx(stdTx: StdTx): Promise<TransactionResult> {
     const stored = await Storage.readActiveWalletFromSecureStorage();
     if (!stored) throw new Error('No active wallet');
     const networkInfo = CryptoUtils.getNetWorkInfo();
+    const chainId = CryptoUtils.expectedChainId();
     const wallet = new Wallet(stored.address, stored.privateKey, stored.publicKey, stored.title, networkInfo);
-    const signed = await TxSigner.signStdTx(networkInfo, stdTx, wallet);
+    const signed = await TxSigner.signStdTx(networkInfo, stdTx, wallet, chainId);
     const result = await TxSender.broadcastStdTx(networkInfo, signed);
     log(JSON.stringify(result.toJson()));
     if (result.success) log(`Tx send successfully. Hash: ${result.hash ?? ''}`);
@@ -226,6 +229,11 @@ export class CryptoUtils {
   /** The curve's double-precision power, read back exactly; undefined when it has no finite value. */
   tryPow(x: BigDecimal | Rational, exponent: number): BigDecimal | undefined {
     return new Calculator().tryPow(x, exponent);
+  }
+
+  /** The chain id the build sets for the network chosen last; undefined when it sets none. */
+  static expectedChainId(): string | undefined {
+    return hostsByTitle(new AccountRepository().getCurrentNetWork().title).chainId;
   }
 
   /** Network facts of the network chosen last; made anew at every call. */

@@ -6,7 +6,10 @@ export class Faults {
     this.rules = [];
   }
 
-  /** rule: { path: string (substring) | RegExp source via pathRegex, method?, delayMs?, status?, malformed?, drop?, times? } */
+  /**
+   * rule: { path: string (substring) | RegExp source via pathRegex, method?, delayMs?, status?,
+   * malformed?, drop?, times?, skip? }; `skip` lets that many matching requests through first.
+   */
   add(rule) {
     const r = { ...rule };
     if (typeof r.pathRegex === 'string') r.regex = new RegExp(r.pathRegex);
@@ -20,11 +23,16 @@ export class Faults {
 
   /** The rule for this request, counting down its remaining uses. */
   take(method, path) {
-    const i = this.rules.findIndex(
-      (r) =>
+    const i = this.rules.findIndex((r) => {
+      const matches =
         (!r.method || r.method.toUpperCase() === method) &&
-        (r.regex ? r.regex.test(path) : typeof r.path === 'string' ? path.includes(r.path) : true),
-    );
+        (r.regex ? r.regex.test(path) : typeof r.path === 'string' ? path.includes(r.path) : true);
+      if (matches && r.skip > 0) {
+        r.skip -= 1;
+        return false;
+      }
+      return matches;
+    });
     if (i < 0) return undefined;
     const rule = this.rules[i];
     if (typeof rule.times === 'number') {

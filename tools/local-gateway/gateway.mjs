@@ -94,8 +94,10 @@ function snapshot(state) {
  * "/nft-console"; the app-store pages under "/store"; test controls under "/__control".
  *
  * Controls (POST unless noted): "reset", "faults" and "faults/clear", "state" (GET reads, POST
- * patches), "pub", "push" (GET), "push/drop", "push/pings", and "pending" {network, times}: the
- * next `times` broadcasts on that network answer "pending": true and apply nothing.
+ * patches), "pub", "push" (GET), "push/drop", "push/pings", "pending" {network, times}: the
+ * next `times` broadcasts on that network answer "pending": true and apply nothing, and
+ * "node-info" {network, chainId}: that network's "/node_info" names `chainId` (null: its own)
+ * while the chain still checks signatures against its own id.
  *
  * Options: `pingIntervalMs` (push pings, 10 s), `signedQueryMaxAgeSec` (300) and
  * `signedQueryMaxAheadSec` (60) bound a signed read's timestamp, `now` is the clock in ms.
@@ -159,6 +161,12 @@ export function createGateway({
         if (!Number.isSafeInteger(times) || times < 0) throw new HttpError(400, '"times" must be a whole number');
         networkOf(body.network).pendingBroadcasts = times;
         return result({ pending: times });
+      }
+      case 'POST node-info': {
+        const chainId = body.chainId ?? null;
+        if (chainId !== null && (typeof chainId !== 'string' || chainId === '')) throw new HttpError(400, '"chainId" must be a non-empty text or null');
+        networkOf(body.network).nodeInfoChainId = chainId;
+        return result({ chainId });
       }
       case 'POST pub':
         networkOf(body.network);

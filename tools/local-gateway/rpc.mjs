@@ -94,7 +94,8 @@ export const RPC_ROUTES = [
           protocol_version: { p2p: '8', block: '11', app: '0' },
           id: `local-${state.key}`,
           listen_addr: 'tcp://127.0.0.1:26656',
-          network: state.chainId,
+          // A test may make the node name another chain than the one it checks signatures against.
+          network: state.nodeInfoChainId ?? state.chainId,
           version: '0.34.24',
           moniker: `local-${state.key}`,
         },

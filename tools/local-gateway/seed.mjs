@@ -326,6 +326,8 @@ export function seedState(key) {
     nftServiceEnabled: true,
     // Broadcasts still to answer "pending" before the chain takes one (a test control).
     pendingBroadcasts: 0,
+    // The chain id "/node_info" names instead of its own, null for its own (a test control).
+    nodeInfoChainId: null,
     versions: {
       androidVersion: '1.0.0',
       iosVersion: '1.0.0',

@@ -1,4 +1,10 @@
-const VARS = ['EXPO_PUBLIC_TESTNET_GATEWAY', 'EXPO_PUBLIC_MAINNET_NFT_SITE'];
+const VARS = [
+  'EXPO_PUBLIC_TESTNET_GATEWAY',
+  'EXPO_PUBLIC_MAINNET_NFT_SITE',
+  'EXPO_PUBLIC_MAINNET_CHAIN_ID',
+  'EXPO_PUBLIC_TESTNET_CHAIN_ID',
+  'EXPO_PUBLIC_DEVNET_CHAIN_ID',
+];
 const saved = Object.fromEntries(VARS.map((v) => [v, process.env[v]]));
 
 afterEach(() => {
@@ -24,4 +30,16 @@ test('without settings the defaults are secure URLs', () => {
   const { testnetHosts, storeHosts } = require('../hosts');
   expect(testnetHosts.gateway).toMatch(/^https:\/\//);
   expect(storeHosts.storeLookup).toMatch(/^https:\/\//);
+});
+
+test('each network takes its own chain id setting; blank or absent sets none', () => {
+  process.env.EXPO_PUBLIC_MAINNET_CHAIN_ID = ' vantrel-mainnet-1 ';
+  process.env.EXPO_PUBLIC_TESTNET_CHAIN_ID = '  ';
+  delete process.env.EXPO_PUBLIC_DEVNET_CHAIN_ID;
+  const { hostsByTitle } = require('../hosts');
+  expect(['Mainnet', 'Testnet', 'Devnet'].map((title) => hostsByTitle(title).chainId)).toEqual([
+    'vantrel-mainnet-1',
+    undefined,
+    undefined,
+  ]);
 });

@@ -120,8 +120,9 @@ export const TxDialog = observer(function TxDialog({ store }: Props) {
   );
 });
 
-// A transaction handed over is never broadcast a second time while it is on its way or once the
-// chain took it; a double tap upstream that hands the same one twice sends it once.
+// A transaction handed over is never broadcast a second time while it is on its way, once the
+// chain took it or while its outcome is unknown; a double tap upstream that hands the same one
+// twice sends it once.
 const busyOrSent = new WeakSet<StdTx>();
 
 /** Closes the page under the sheet (the delegate or unbond form) after a success. */
@@ -142,8 +143,8 @@ export async function showTxDialog(tx: StdTx, popTwice: boolean): Promise<void> 
   busyOrSent.add(tx);
   const store = new TxStorage();
   void store.sendTx(tx).finally(() => {
-    // A failed attempt may be tried again with the same transaction.
-    if (!store.isSuccess) busyOrSent.delete(tx);
+    // A failed attempt may be tried again with the same transaction; one that may still land may not.
+    if (!store.isSuccess && !store.outcomeUnknown) busyOrSent.delete(tx);
   });
   const closed = await Dialogs.showModalBottomSheetbool<Closed>(<TxDialog store={store} />);
   if (closed !== 'success') return;

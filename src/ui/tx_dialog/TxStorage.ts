@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { share, type ShareOutcome } from '../../platform/share';
+import { ChainIdMismatchError } from '../../utils/crypto/models/ChainIdMismatchError';
+import { OutcomeUnknownError } from '../../utils/crypto/models/OutcomeUnknownError';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
 import { CryptoUtils } from '../../utils/CryptoUtils';
 import { tr } from '../../utils/Localization';
@@ -18,6 +20,10 @@ export function failureText(e: unknown): string {
   // Only JSON.parse of the stored wallet record throws a bare SyntaxError here, and its message
   // quotes the record: never show or log it.
   if (e instanceof SyntaxError) return tr('tx_wallet_unreadable');
+  if (e instanceof ChainIdMismatchError) return tr('tx_chain_id_mismatch', [e.reported, e.expected]);
+  if (e instanceof OutcomeUnknownError) {
+    return e.hash ? tr('tx_outcome_unknown', [e.hash]) : tr('tx_outcome_unknown_no_hash');
+  }
   let text: string;
   if (e instanceof Error) text = e.message.trim() === '' ? '' : `Exception: ${e.message}`;
   else if (typeof e === 'string') text = e;
@@ -33,6 +39,21 @@ export function failureText(e: unknown): string {
   return text.trim() === '' ? tr('tx_error_unknown') : text;
 }
 
+/**
+ * The native coin's balance in display form as the wallet store holds it; "-1" when there is no
+ * address data or no entry of the current network's ticker. Never throws.
+ */
+export function mainCoinBalanceText(): string {
+  try {
+    const balance = WalletStorage.singleton.userData?.address?.balance;
+    if (!balance) return '-1';
+    return balance.getMainCoin().getAmount();
+  } catch (e) {
+    log(`console mainCoinBalance: ${e instanceof Error ? e.message : String(e)}`);
+    return '-1';
+  }
+}
+
 function describeForLog(e: unknown): string {
   if (e instanceof SyntaxError) return 'SyntaxError (stored wallet record)';
   if (e instanceof Error) return `${e.name}: ${e.message}\n${e.stack ?? ''}`;
@@ -46,8 +67,18 @@ export class TxStorageBase {
   /** Non-empty means the error state. */
   errorString = '';
   isSuccess = false;
-  /** The broadcast reply's hash; not observed, it is written before the state flips. */
+  /**
+   * The broadcast reply's hash, also of a transaction whose outcome is unknown; not observed, it
+   * is written before the state flips.
+   */
   hash = '';
+  /** The gateway took the transaction but gave no final answer: it may still land. */
+  outcomeUnknown = false;
+  /**
+   * The native coin's balance text read as the attempt began ("-1" when unreadable). The signer
+   * takes only the transaction, so nothing depends on it; reading it must never stop a send.
+   */
+  mainCoinBalance = '';
 
   private started = false;
 
@@ -59,6 +90,7 @@ export class TxStorageBase {
     if (this.started) return;
     this.started = true;
     this.isLoading = true;
+    this.mainCoinBalance = mainCoinBalanceText();
     try {
       const result = await new CryptoUtils().signAndSendTx(tx);
       if (result.success) {
@@ -71,7 +103,9 @@ export class TxStorageBase {
       }
     } catch (e) {
       log(`console sendTx::: ${describeForLog(e)}`);
-      this.finish({ hash: '', isSuccess: false, errorString: failureText(e) });
+      const unknown = e instanceof OutcomeUnknownError;
+      this.outcomeUnknown = unknown;
+      this.finish({ hash: unknown ? (e.hash ?? '') : '', isSuccess: false, errorString: failureText(e) });
     } finally {
       // The chain has moved (or may have): reload balances and history whatever happened.
       try {

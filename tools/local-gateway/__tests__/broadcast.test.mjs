@@ -453,6 +453,46 @@ describe('controls and encoding', () => {
     assert.equal(balance(SECOND_ADDRESS, 'vtl'), before + coins(1));
   });
 
+  test('"node-info" makes one network\'s node name another chain; its chain still checks its own id', async () => {
+    const main = await chainIdOf('main');
+    const dev = await chainIdOf('dev');
+    assert.notEqual(main, dev);
+    assert.deepEqual((await control(gw.base, 'node-info', { network: 'dev', chainId: main })).body, { ok: true, result: { chainId: main } });
+    assert.deepEqual([await chainIdOf('dev'), await chainIdOf('main')], [main, main]);
+    // A signature made for the name the node gave is one the main network would take, not this one.
+    const before = { seq: state('dev').accounts.get(demo.address).sequence, rows: state('dev').txs.length };
+    const reply = await broadcast(await sign(send(demo.address, SECOND_ADDRESS, 'vtl', coins(1)), demo, { net: 'dev' }), 'dev');
+    assert.equal(reply.code, 4);
+    assert.match(reply.raw_log, new RegExp(`signed for chain-id ${main}, this chain is ${dev}`));
+    assert.deepEqual({ seq: state('dev').accounts.get(demo.address).sequence, rows: state('dev').txs.length }, before);
+
+    await control(gw.base, 'node-info', { network: 'dev', chainId: null });
+    assert.equal(await chainIdOf('dev'), dev);
+    await control(gw.base, 'node-info', { network: 'dev', chainId: 'other-1' });
+    gw.gateway.reset();
+    assert.equal(await chainIdOf('dev'), dev);
+  });
+
+  test('"node-info" refuses a chain id that is not a non-empty text, and an unknown network', async () => {
+    for (const body of [{ network: 'dev', chainId: '' }, { network: 'dev', chainId: 7 }, { network: 'nope', chainId: 'x' }]) {
+      assert.ok([400, 404].includes((await control(gw.base, 'node-info', body)).status), JSON.stringify(body));
+    }
+    assert.equal(await chainIdOf('dev'), 'vantrel-devnet-1');
+  });
+
+  test('a fault with "skip" lets the first matching requests through: "pending", then a 502, then the answer', async () => {
+    await control(gw.base, 'pending', { network: 'main', times: 1 });
+    await control(gw.base, 'faults', { pathRegex: 'txs-directly', status: 502, body: { error: 'bad gateway' }, skip: 1, times: 1 });
+    const tx = await sign(send(demo.address, SECOND_ADDRESS, 'vtl', coins(1)), demo);
+    const post = () => getJson(rpc('txs-directly'), { method: 'POST', body: JSON.stringify({ tx, mode: 'block' }) });
+    const first = await post();
+    const second = await post();
+    const third = await post();
+    assert.deepEqual([first.status, first.body.pending], [200, true]);
+    assert.deepEqual([second.status, second.body], [502, { error: 'bad gateway' }]);
+    assert.deepEqual([third.status, third.body.pending, third.body.code, third.body.txhash], [200, false, undefined, first.body.txhash]);
+  });
+
   test('the pending count is per network', async () => {
     await control(gw.base, 'pending', { network: 'test', times: 1 });
     const reply = await broadcast(await sign(send(demo.address, SECOND_ADDRESS, 'vtl', coins(1)), demo));

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccountRepository } from '../../../repository/AccountRepository';
+import { OutcomeUnknownError } from '../../../utils/crypto/models/OutcomeUnknownError';
 import { TransactionError } from '../../../utils/crypto/models/TransactionError';
 import { TransactionResult } from '../../../utils/crypto/models/TransactionResult';
 import { StdMsg } from '../../../utils/crypto/models/transactions/StdMsg';
@@ -112,6 +113,12 @@ test.each([
     'AB12CD...56CAFE',
   ],
   ['no connection shows the no-internet text and an empty hash', () => fail(new Error('Failed host lookup: x')), 'No internet connection', ''],
+  [
+    'an outcome that is unknown names its hash and links it',
+    () => fail(new OutcomeUnknownError(HASH, 'pending, then failed')),
+    new RegExp(`Check transaction ${HASH} in`),
+    'AB12CD...56CAFE',
+  ],
 ])('%s', async (_name, outcome, text, hash) => {
   const { done } = open(true);
   await act(async () => outcome());
@@ -201,4 +208,16 @@ test('the same transaction handed over twice is broadcast once; after a failure 
     void showTxDialog(same, false);
   });
   expect(signer).toHaveBeenCalledTimes(2);
+});
+
+test('a transaction whose outcome is unknown is not handed to the signer again', async () => {
+  const same = tx();
+  act(() => {
+    void showTxDialog(same, false);
+  });
+  await act(async () => fail(new OutcomeUnknownError(HASH, 'pending, then failed')));
+  act(() => {
+    void showTxDialog(same, false);
+  });
+  expect(signer).toHaveBeenCalledTimes(1);
 });

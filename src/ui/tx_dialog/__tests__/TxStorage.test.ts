@@ -1,4 +1,14 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
+
+import { AddressData } from '../../../model/AddressData';
+import { Balance } from '../../../model/Balance';
+import { BalanceItem } from '../../../model/BalanceItem';
+import { UserDataResponse } from '../../../model/response/UserDataResponse';
+import { AccountRepository } from '../../../repository/AccountRepository';
+import { NetworkRepository } from '../../../repository/NetworkRepository';
+import { ChainIdMismatchError } from '../../../utils/crypto/models/ChainIdMismatchError';
+import { OutcomeUnknownError } from '../../../utils/crypto/models/OutcomeUnknownError';
+import { MainStorage } from '../../../utils/MainStorage';
 
 import { TransactionError } from '../../../utils/crypto/models/TransactionError';
 import { TransactionResult } from '../../../utils/crypto/models/TransactionResult';
@@ -148,6 +158,92 @@ describe('sendTx ends every attempt in the success or the error state', () => {
     await store.sendTx(tx());
     expect(signer).toHaveBeenCalledTimes(1);
     expect(initWallet).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures that know more than their text', () => {
+  test.each<[string, unknown, { hash: string; outcomeUnknown: boolean; shows: string[] }]>([
+    [
+      'a node of another chain: nothing was signed, both ids named',
+      new ChainIdMismatchError('vantrel-mainnet-1', 'vantrel-devnet-1'),
+      { hash: '', outcomeUnknown: false, shows: ['"vantrel-devnet-1"', '"vantrel-mainnet-1"', 'Nothing was signed or sent'] },
+    ],
+    [
+      'pending, then the gateway failed: the hash stays, to be looked up',
+      new OutcomeUnknownError(HASH, 'The gateway reported the transaction pending, then failed (Expected status code 200 but got 502 - <html>)'),
+      { hash: HASH, outcomeUnknown: true, shows: [`Check transaction ${HASH}`] },
+    ],
+    [
+      'pending without a hash, then nothing',
+      new OutcomeUnknownError(undefined, 'The transaction is still pending after 60 s'),
+      { hash: '', outcomeUnknown: true, shows: ['Check the history'] },
+    ],
+  ])('%s', async (_name, error, expected) => {
+    signer.mockRejectedValue(error);
+    const store = new TxStorage();
+    await store.sendTx(tx());
+    expect({ hash: store.hash, outcomeUnknown: store.outcomeUnknown, isSuccess: store.isSuccess }).toEqual({
+      hash: expected.hash,
+      outcomeUnknown: expected.outcomeUnknown,
+      isSuccess: false,
+    });
+    for (const part of expected.shows) expect(store.errorString).toContain(part);
+    // The gateway's raw body is for the log, not for the sheet.
+    expect(store.errorString).not.toMatch(/Exception|502|<html>/);
+    expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('the native coin balance read before signing', () => {
+  const address = (balance: Balance | undefined) =>
+    new UserDataResponse(
+      new AddressData({ address: 'vq1', balance, nonce: 0, createdAt: new Date(0), updatedAt: new Date(0), txs: [] }),
+      [],
+    );
+  const setUserData = (data: UserDataResponse | undefined) =>
+    runInAction(() => {
+      WalletStorage.singleton.userData = data;
+    });
+  const useNetwork = (id: number) => {
+    new AccountRepository().networkId = id;
+    MainStorage.singleton.applyNetwork(new NetworkRepository().networks[id]);
+  };
+  afterEach(() => {
+    setUserData(undefined);
+    useNetwork(0);
+  });
+
+  test.each<[string, number, () => UserDataResponse | undefined, string]>([
+    ['the native entry, in display form', 0, () => address(new Balance([new BalanceItem('KRB', '7'), new BalanceItem('vtl', '1500000000000000000')])), '1.5'],
+    ['the test ticker on the test network', 1, () => address(new Balance([new BalanceItem('TVTL', '2000000000000000000')])), '2'],
+    ['no address data yet', 0, () => undefined, '-1'],
+    ['address data without a balance', 0, () => address(undefined), '-1'],
+    ['no entry of the network\'s ticker', 1, () => address(new Balance([new BalanceItem('VTL', '5')])), '-1'],
+  ])('%s', async (_name, network, data, balanceText) => {
+    useNetwork(network);
+    setUserData(data());
+    const store = new TxStorage();
+    let readBeforeSigning = '';
+    signer.mockImplementation(async () => {
+      readBeforeSigning = store.mainCoinBalance;
+      return new TransactionResult(HASH, true);
+    });
+    await store.sendTx(tx());
+    expect(readBeforeSigning).toBe(balanceText);
+    expect(store.isSuccess).toBe(true);
+  });
+
+  test('a balance that cannot be read at all never stops the send', async () => {
+    jest.spyOn(Balance.prototype, 'getMainCoin').mockImplementation(() => {
+      throw new TypeError('broken record');
+    });
+    setUserData(address(new Balance([new BalanceItem('VTL', '5')])));
+    signer.mockResolvedValue(new TransactionResult(HASH, true));
+    const store = new TxStorage();
+    await store.sendTx(tx());
+    expect(store.mainCoinBalance).toBe('-1');
+    expect(store.isSuccess).toBe(true);
+    expect(signer).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64, hex } from '@scure/base';
+import { mainnetHosts, testnetHosts } from '../../../config/hosts';
 import { CONNECT_TIMEOUT_MS } from '../../../http/core/HttpClient';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { CryptoUtils } from '../../CryptoUtils';
@@ -9,8 +10,10 @@ import { setLogSink } from '../../Logger';
 import { Storage } from '../../Storage';
 import { hash160 } from '../bip32/ecc';
 import { AccountData } from '../models/AccountData';
+import { ChainIdMismatchError } from '../models/ChainIdMismatchError';
 import { NetworkInfo } from '../models/NetworkInfo';
 import { NodeInfo } from '../models/NodeInfo';
+import { OutcomeUnknownError } from '../models/OutcomeUnknownError';
 import { TransactionError } from '../models/TransactionError';
 import { TransactionResult } from '../models/TransactionResult';
 import { Wallet } from '../models/Wallet';
@@ -158,12 +161,51 @@ describe('TxSender.broadcastStdTx', () => {
     const outcome = TxSender.broadcastStdTx(info, tx).catch((e: Error) => e);
     await jest.advanceTimersByTimeAsync(120_000);
     const error = await outcome;
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(OutcomeUnknownError);
+    expect((error as OutcomeUnknownError).hash).toBe('DEAD');
     expect((error as Error).message).toBe(
       'The transaction is still pending after 60 s; check transaction DEAD before sending it again',
     );
     expect(calls.length).toBeGreaterThan(50);
     expect(calls.length).toBeLessThanOrEqual(62);
+  });
+
+  // After a "pending" the gateway has the transaction: whatever goes wrong next, it may still land.
+  test.each<[string, Reply[], string | undefined, RegExp]>([
+    [
+      'pending with a hash, then a 502',
+      [json({ pending: true, txhash: 'FACE01' }), { status: 502, body: '<html>Bad Gateway</html>' }],
+      'FACE01',
+      /pending, then failed \(Expected status code 200 but got 502 - <html>Bad Gateway<\/html>\); check transaction FACE01 before sending it again$/,
+    ],
+    [
+      'pending with a hash, pending without one, then the host is gone',
+      [json({ pending: true, txhash: 'FACE02' }), json({ pending: true }), new AxiosError('Network Error', 'ERR_NETWORK')],
+      'FACE02',
+      /Failed host lookup.*check transaction FACE02 before/,
+    ],
+    [
+      'pending with a hash, then a reply that cannot be read',
+      [json({ pending: true, txhash: 'FACE03' }), { status: 200, body: '{"pending":"no"}' }],
+      'FACE03',
+      /check transaction FACE03 before/,
+    ],
+    [
+      'pending without a hash, then a 500',
+      [json({ pending: true }), { status: 500, body: 'oops' }],
+      undefined,
+      /check the history before sending it again$/,
+    ],
+  ])('%s: the outcome is unknown', async (_name, replies, hash, message) => {
+    jest.useFakeTimers();
+    answer = () => replies[Math.min(calls.length - 1, replies.length - 1)];
+    const outcome = TxSender.broadcastStdTx(info, tx).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(10_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(OutcomeUnknownError);
+    expect((error as OutcomeUnknownError).hash).toBe(hash);
+    expect((error as Error).message).toMatch(message);
+    expect(calls).toHaveLength(replies.length);
   });
 
   test.each([
@@ -289,6 +331,62 @@ describe('CryptoUtils.signAndSendTx', () => {
     const result = await new CryptoUtils().signAndSendTx(tx);
     expect(result.equals(new TransactionResult('EE', false, new TransactionError(12, 'out of gas')))).toBe(true);
     expect(lines).toContain('Tx send error: out of gas');
+  });
+
+  describe('the chain id the build sets for a network', () => {
+    const GATEWAY_CHAIN = 'vantrel-test-1';
+    const saved = { main: mainnetHosts.chainId, test: testnetHosts.chainId };
+    afterEach(() => {
+      mainnetHosts.chainId = saved.main;
+      testnetHosts.chainId = saved.test;
+      jest.restoreAllMocks();
+    });
+
+    const answerOnTestnet = (lcd: string) => (call: Call): Reply => {
+      if (call.url.startsWith(`${lcd}/auth/`)) return json({ result: { value: { account_number: '3', sequence: '41' } } });
+      if (call.url === `${lcd}/node_info`) return json({ node_info: { network: GATEWAY_CHAIN } });
+      if (call.url === `${lcd}/txs-directly`) return json({ txhash: 'ABCD', pending: false });
+      return { status: 404, body: call.url };
+    };
+
+    /** The chain id of the sign document behind the broadcast's one signature, among the ids tried. */
+    function signedFor(body: unknown, candidates: string[]): string | undefined {
+      const sent = JSON.parse(String(body)) as { tx: { signatures: { signature: string }[] } };
+      const signature = base64.decode(sent.tx.signatures[0].signature);
+      return candidates.find((chainId) => {
+        const document = new StdSignatureMessage(chainId, '3', '41', '', tx.fee.toJson(), tx.messages.map((m) => m.toJson()));
+        return secp256k1.verify(signature, sha256(document.toCanonicalBytes()), publicKey, { prehash: false });
+      });
+    }
+
+    test.each<[string, { main?: string; test?: string }, string | undefined]>([
+      ['no setting: the gateway\'s id', {}, GATEWAY_CHAIN],
+      ['the same id: signed', { test: GATEWAY_CHAIN }, GATEWAY_CHAIN],
+      ['another network\'s setting does not apply here', { main: 'vantrel-main-1' }, GATEWAY_CHAIN],
+      ['another id: refused', { test: 'vantrel-main-1' }, undefined],
+    ])('%s', async (_name, settings, signedChain) => {
+      await Storage.writeActiveWalletToSecureStorage(stored);
+      new AccountRepository().networkId = 1;
+      mainnetHosts.chainId = settings.main;
+      testnetHosts.chainId = settings.test;
+      const lcd = CryptoUtils.getNetWorkInfo().lcdUrl ?? '';
+      answer = answerOnTestnet(lcd);
+      const signing = jest.spyOn(Wallet.prototype, 'signTxData');
+
+      const result = await new CryptoUtils().signAndSendTx(tx).catch((e: unknown) => e);
+
+      const posted = calls.filter((c) => c.url.endsWith('/txs-directly'));
+      if (signedChain === undefined) {
+        expect(result).toBeInstanceOf(ChainIdMismatchError);
+        expect(result).toMatchObject({ expected: 'vantrel-main-1', reported: GATEWAY_CHAIN });
+        expect(posted).toEqual([]);
+        expect(signing).not.toHaveBeenCalled();
+      } else {
+        expect(result).toBeInstanceOf(TransactionResult);
+        expect(posted).toHaveLength(1);
+        expect(signedFor(posted[0].body, [GATEWAY_CHAIN, 'vantrel-main-1'])).toBe(signedChain);
+      }
+    });
   });
 
   test('without an active wallet it fails before any request', async () => {

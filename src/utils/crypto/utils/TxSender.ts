@@ -1,6 +1,7 @@
 import { JsonParseError, jsonTypeOf, readText } from '../../../model/json';
 import { log } from '../../Logger';
 import type { NetworkInfo } from '../models/NetworkInfo';
+import { OutcomeUnknownError } from '../models/OutcomeUnknownError';
 import { TransactionError } from '../models/TransactionError';
 import { TransactionResult } from '../models/TransactionResult';
 import type { StdTx } from '../models/transactions/StdTx';
@@ -48,8 +49,9 @@ function trimRawLog(rawLog: string): string {
 export class TxSender {
   /**
    * Posts the signed transaction in block mode. While the node answers "pending", the same body
-   * is posted again after a pause, for at most `PENDING_TIMEOUT_MS`; then it gives up with an
-   * error rather than report a transaction that may still land as failed.
+   * is posted again after a pause, for at most `PENDING_TIMEOUT_MS`. Once a node has said
+   * "pending" the transaction may land whatever follows, so running out of time or any later
+   * failure ends in `OutcomeUnknownError` with the last hash seen, never an ordinary failure.
    */
   static async broadcastStdTx(networkInfo: NetworkInfo, stdTx: StdTx): Promise<TransactionResult> {
     log('conosle BEGIN');
@@ -57,25 +59,38 @@ export class TxSender {
     const body = CompactJson.stringify({ tx: stdTx.toJson(), mode: 'block' });
     const client = new PlainHttpClient();
     const deadline = Date.now() + PENDING_TIMEOUT_MS;
+    let pendingSeen = false;
+    let hash: string | undefined;
     for (;;) {
-      const response = await client.post(url, body, { 'Content-Type': 'application/json' });
-      if (response.status !== 200) throw unexpectedStatus(response);
-      printWrapped(response.body);
-      const reply = parseObject(url, response.body);
-      const pending = reply.pending;
-      if (typeof pending !== 'boolean') {
-        throw new Error(`Unreadable reply from ${url}: "pending" is ${jsonTypeOf(pending)}, not a truth value`);
+      let reply: Record<string, unknown>;
+      try {
+        reply = await TxSender.post(client, url, body);
+        if (reply.pending === false) return readReply(url, () => TxSender.convertJson(reply));
+      } catch (e) {
+        if (!pendingSeen) throw e;
+        const reason = e instanceof Error ? e.message : String(e);
+        throw new OutcomeUnknownError(hash, `The gateway reported the transaction pending, then failed (${reason})`, { cause: e });
       }
-      if (!pending) return readReply(url, () => TxSender.convertJson(reply));
+      pendingSeen = true;
+      // A hash once given stays known even when a later pending reply leaves it out.
+      if (typeof reply.txhash === 'string' && reply.txhash !== '') hash = reply.txhash;
       if (Date.now() + PENDING_RETRY_DELAY_MS > deadline) {
-        const hash = readReply(url, () => readText(reply, 'txhash', undefined));
-        throw new Error(
-          `The transaction is still pending after ${PENDING_TIMEOUT_MS / 1000} s` +
-            (hash ? `; check transaction ${hash} before sending it again` : '; check the history before sending it again'),
-        );
+        throw new OutcomeUnknownError(hash, `The transaction is still pending after ${PENDING_TIMEOUT_MS / 1000} s`);
       }
       await delay(PENDING_RETRY_DELAY_MS);
     }
+  }
+
+  /** One post: the decoded reply of status 200 with a truth value under "pending", or a failure. */
+  private static async post(client: PlainHttpClient, url: string, body: string): Promise<Record<string, unknown>> {
+    const response = await client.post(url, body, { 'Content-Type': 'application/json' });
+    if (response.status !== 200) throw unexpectedStatus(response);
+    printWrapped(response.body);
+    const reply = parseObject(url, response.body);
+    if (typeof reply.pending !== 'boolean') {
+      throw new Error(`Unreadable reply from ${url}: "pending" is ${jsonTypeOf(reply.pending)}, not a truth value`);
+    }
+    return reply;
   }
 
   /**

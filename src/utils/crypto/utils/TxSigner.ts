@@ -1,5 +1,7 @@
 import { base64 } from '@scure/base';
+import { log } from '../../Logger';
 import { AccountData } from '../models/AccountData';
+import { ChainIdMismatchError } from '../models/ChainIdMismatchError';
 import type { NetworkInfo } from '../models/NetworkInfo';
 import { NodeInfo } from '../models/NodeInfo';
 import type { Wallet } from '../models/Wallet';
@@ -13,11 +15,19 @@ import { AccountDataRetrieval } from './AccountDataRetrieval';
 import { NodeInfoRetrieval } from './NodeInfoRetrieval';
 
 export class TxSigner {
-  /** Asks the chain for the account's number and sequence and the chain id, then signs. */
-  static async signStdTx(networkInfo: NetworkInfo, stdTx: StdTx, wallet: Wallet): Promise<StdTx> {
+  /**
+   * Asks the chain for the account's number and sequence and the chain id, then signs. With
+   * `expectedChainId` set, a node that names another chain gets nothing signed.
+   */
+  static async signStdTx(networkInfo: NetworkInfo, stdTx: StdTx, wallet: Wallet, expectedChainId?: string): Promise<StdTx> {
     const address = wallet.bech32Address;
     const accountData = await AccountDataRetrieval.getAccountData(networkInfo, address);
     const nodeInfo = await NodeInfoRetrieval.getNodeInfo(networkInfo);
+    if (expectedChainId !== undefined && nodeInfo.network !== expectedChainId) {
+      const refused = new ChainIdMismatchError(expectedChainId, nodeInfo.network);
+      log(refused.message);
+      throw refused;
+    }
     const signature = TxSigner.getStdSignature(wallet, accountData, nodeInfo, stdTx.messages, stdTx.fee, stdTx.memo);
     return new StdTx(stdTx.messages, [signature], stdTx.memo, stdTx.fee);
   }
