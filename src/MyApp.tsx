@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
@@ -22,7 +22,8 @@ import { QrScannerScreen } from './ui/qr_scanner/QrScannerScreen';
 import { SearchOwnedCoinsAndNft } from './ui/search_owned/SearchOwnedCoinsAndNft';
 import { CreateWalletPage } from './ui/create_wallet/CreateWalletPage';
 import { log } from './utils/Logger';
-import { OverlayHost } from './utils/widgets/overlay/Overlay';
+import { Overlay, OverlayHost } from './utils/widgets/overlay/Overlay';
+import { ErrorBoundary } from './utils/widgets/ErrorBoundary';
 
 export const APP_TITLE = 'Vantrel';
 const RIBBON_COLOR = 0xffeeeeee;
@@ -56,6 +57,17 @@ export const MyApp = observer(function MyApp(props: Props) {
   const isTestNet = MainStorage.singleton.isTestNet;
   const theme = ThemeStorage.singleton.theme;
   const home = useMemo(() => getHomeWidget(props), [props]);
+  // After a render failure the screens start again from the first screen of the state as it is now.
+  const [restart, setRestart] = useState<{ key: number; home: Route } | undefined>(undefined);
+  const start = restart?.home ?? home;
+  const startAgain = useCallback(() => {
+    Overlay.clear();
+    // The wallet tab loads afresh rather than draw again what it failed on.
+    WalletStorage.singleton.setUserData(undefined);
+    const account = new AccountRepository();
+    const now = getHomeWidget({ hasActiveAddress: Boolean(account.activeAddress), hasPin: account.isHasPin });
+    setRestart((r) => ({ key: (r?.key ?? 0) + 1, home: now }));
+  }, []);
 
   // Every rebuild refreshes the locale and biometric flags, and asks again about the NFT service.
   useEffect(() => {
@@ -85,34 +97,41 @@ export const MyApp = observer(function MyApp(props: Props) {
       <CustomBanner message={message} color={RIBBON_COLOR}>
         <View style={{ flex: 1, backgroundColor: theme.pageBackground }} testID={theme.isLight ? 'theme-light' : 'theme-dark'}>
           <TextScaleProvider>
-            <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-              <UpgradeAlert>
-                <Stack.Navigator
-                  initialRouteName={home.name}
-                  screenOptions={{ headerShown: false, animation: 'ios_from_right', contentStyle: { backgroundColor: theme.pageBackground } }}
-                  screenListeners={{ beforeRemove: (e) => PageRouter.removed(e.target ?? '') }}
-                >
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen
-                    name="PinCode"
-                    component={PinCodeRoute}
-                    initialParams={home.name === 'PinCode' ? (home.params as RouteParams['PinCode']) : undefined}
-                    options={({ route }) => ({
-                      // The lock uses the platform's own transition; the unlock screen cannot be swiped away.
-                      animation: route.params?.locked ? 'default' : 'ios_from_right',
-                      gestureEnabled: route.params?.type !== 'Login',
-                    })}
-                  />
-                  <Stack.Screen name="Main" component={MainScreen} />
-                  <Stack.Screen name="AddNewWallet" component={AddNewWalletPage} />
-                  <Stack.Screen name="QrScanner" component={QrScannerScreen} />
-                  <Stack.Screen name="OwnedPicker" component={SearchOwnedCoinsAndNft} />
-                  <Stack.Screen name="CreateWallet" component={CreateWalletPage} />
-                  {GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
-                </Stack.Navigator>
-              </UpgradeAlert>
-            </NavigationContainer>
-            <OverlayHost />
+            <ErrorBoundary onReset={startAgain}>
+              <NavigationContainer
+                key={restart?.key ?? 0}
+                ref={navigationRef}
+                theme={navTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <UpgradeAlert>
+                  <Stack.Navigator
+                    initialRouteName={start.name}
+                    screenOptions={{ headerShown: false, animation: 'ios_from_right', contentStyle: { backgroundColor: theme.pageBackground } }}
+                    screenListeners={{ beforeRemove: (e) => PageRouter.removed(e.target ?? '') }}
+                  >
+                    <Stack.Screen name="Login" component={LoginScreen} />
+                    <Stack.Screen
+                      name="PinCode"
+                      component={PinCodeRoute}
+                      initialParams={start.name === 'PinCode' ? (start.params as RouteParams['PinCode']) : undefined}
+                      options={({ route }) => ({
+                        // The lock uses the platform's own transition; the unlock screen cannot be swiped away.
+                        animation: route.params?.locked ? 'default' : 'ios_from_right',
+                        gestureEnabled: route.params?.type !== 'Login',
+                      })}
+                    />
+                    <Stack.Screen name="Main" component={MainScreen} />
+                    <Stack.Screen name="AddNewWallet" component={AddNewWalletPage} />
+                    <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+                    <Stack.Screen name="OwnedPicker" component={SearchOwnedCoinsAndNft} />
+                    <Stack.Screen name="CreateWallet" component={CreateWalletPage} />
+                    {GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
+                  </Stack.Navigator>
+                </UpgradeAlert>
+              </NavigationContainer>
+              <OverlayHost />
+            </ErrorBoundary>
           </TextScaleProvider>
         </View>
       </CustomBanner>

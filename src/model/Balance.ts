@@ -2,7 +2,7 @@ import { AccountRepository } from '../repository/AccountRepository';
 import { MainStorage } from '../utils/MainStorage';
 import { BalanceItem } from './BalanceItem';
 import { isNativeTicker } from './ICoinItem';
-import { JsonObject, JsonParseError, jsonTypeOf } from './json';
+import { JsonObject, asAmount } from './json';
 
 /** The wallet's balance list: the native coin first, then "KRB", then the others in the gateway's order. */
 export class Balance {
@@ -12,13 +12,12 @@ export class Balance {
    * Reads the gateway's balance object (tickers to base-unit amount texts, in the object's order).
    * Native keys go to the front, an empty object gives one entry of the current network's ticker
    * with "0", then the entries are put in order with `BalanceItem.compareTo` by a stable sort.
-   * A value that is not a text throws `JsonParseError`.
+   * A value that is not a base-unit amount (digits only) throws `JsonParseError` naming its ticker.
    */
   static fromJson(json: JsonObject): Balance {
     const items: BalanceItem[] = [];
     for (const [key, value] of Object.entries(json)) {
-      if (typeof value !== 'string') throw new JsonParseError(key, 'text', jsonTypeOf(value));
-      const item = new BalanceItem(key, value);
+      const item = new BalanceItem(key, asAmount(value, key));
       if (isNativeTicker(key)) items.unshift(item);
       else items.push(item);
     }

@@ -3,7 +3,7 @@ import { BigDecimal } from '../utils/BigDecimal';
 import { log } from '../utils/Logger';
 import { Calculator } from '../utils/widgets/Calculator';
 import { ICoinItem, isNativeTicker } from './ICoinItem';
-import { JsonObject, readDate, readInt, readText } from './json';
+import { JsonObject, readAmount, readDate, readInt, readText } from './json';
 
 /** The fields of a coin record, in the gateway's order. */
 export type CoinFields = {
@@ -62,15 +62,18 @@ export class Coin implements ICoinItem {
     this.avatar = fields.avatar;
   }
 
-  /** Reads a coin object of the gateway; a present key of another JSON type throws `JsonParseError`. */
+  /**
+   * Reads a coin object of the gateway; a present key of another JSON type, or an amount that is
+   * not base-ten digits, throws `JsonParseError`.
+   */
   static fromJson(json: JsonObject): Coin {
     return new Coin({
       symbol: readText(json, 'symbol'),
       title: readText(json, 'title'),
-      volume: readText(json, 'volume', '0'),
-      reserve: readText(json, 'reserve', '0'),
+      volume: readAmount(json, 'volume'),
+      reserve: readAmount(json, 'reserve'),
       crr: readInt(json, 'crr'),
-      limitVolume: readText(json, 'limitVolume', '0'),
+      limitVolume: readAmount(json, 'limitVolume'),
       creator: readText(json, 'creator'),
       txHash: readText(json, 'txHash'),
       blockId: readInt(json, 'blockId'),

@@ -1,5 +1,5 @@
 import { log } from '../utils/Logger';
-import { JsonObject, JsonParseError, jsonTypeOf, readText, within } from './json';
+import { JsonObject, JsonParseError, asAmount, describeText, jsonTypeOf, readText, within } from './json';
 
 /** The text fields of a payload with their JSON keys, in the gateway's order. */
 const TEXT_KEYS = {
@@ -42,6 +42,9 @@ const TEXT_KEYS = {
 } as const;
 
 type TextField = keyof typeof TEXT_KEYS;
+
+// The amounts a history row formats for display: empty or base-unit digits, nothing else.
+const SHOWN_AMOUNTS: ReadonlySet<TextField> = new Set(['amount', 'amountToSell', 'amountToBuy', 'amountCheck', 'initialVolume']);
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
@@ -97,11 +100,16 @@ export class Data {
     Object.assign(this, fields);
   }
 
-  /** Reads a payload object; a present key of another JSON type throws `JsonParseError`. */
+  /**
+   * Reads a payload object; a present key of another JSON type, or a shown amount that is neither
+   * empty nor base-ten digits, throws `JsonParseError`.
+   */
   static fromJson(json: JsonObject): Data {
     const fields: { -readonly [K in keyof Data]?: Data[K] } = {};
     for (const field of Object.keys(TEXT_KEYS) as TextField[]) {
-      fields[field] = readText(json, TEXT_KEYS[field]);
+      const key = TEXT_KEYS[field];
+      const text = readText(json, key);
+      fields[field] = SHOWN_AMOUNTS.has(field) && text !== '' ? asAmount(text, key) : text;
     }
     const confirmed = json.confirmed;
     fields.confirmed = confirmed === null ? undefined : confirmed;
@@ -122,7 +130,7 @@ function readReserveRatio(json: JsonObject): number | undefined {
   }
   if (typeof v !== 'string') throw new JsonParseError(key, 'whole number', jsonTypeOf(v));
   if (INTEGER_TEXT.test(v)) return Number(v.trim());
-  const error = new Error(`not an integer text: "${v}"`);
+  const error = new Error(`not an integer: ${describeText(v)}`);
   log(`console error userData Adress TX  data constant_reserve_ratio  ======= ${String(error)}`);
   return 0;
 }

@@ -8,6 +8,7 @@ import {
   readBool,
   readDate,
   readInt,
+  readAmount,
   readList,
   readText,
 } from './json';
@@ -86,8 +87,8 @@ export class NFTModel {
       readText(json, 'creator'),
       readList(json, 'owners', item.of(Owner.fromJson)),
       readText(json, 'quantity'),
-      readText(json, 'startReserve', '0'),
-      readText(json, 'totalReserve', '0'),
+      readAmount(json, 'startReserve'),
+      readAmount(json, 'totalReserve'),
       readText(json, 'tokenUri'),
       readBool(json, 'allowMint'),
       readText(json, 'txHash'),

@@ -1,4 +1,4 @@
-import { type JsonObject, readBool, readText } from './json';
+import { type JsonObject, readAmountOrEmpty, readBool, readText } from './json';
 
 /** One sub-token of an NFT token. */
 export class NftReserve {
@@ -16,7 +16,7 @@ export class NftReserve {
   static fromJson(json: JsonObject): NftReserve {
     return new NftReserve(
       readText(json, 'subTokenId'),
-      readText(json, 'reserve'),
+      readAmountOrEmpty(json, 'reserve', ''),
       readText(json, 'address'),
       readBool(json, 'delegated'),
       json.validatorId ?? null,

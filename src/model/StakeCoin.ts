@@ -1,5 +1,5 @@
 import { BigDecimal } from '../utils/BigDecimal';
-import { type JsonObject, readText } from './json';
+import { type JsonObject, readAmount, readAmountOrEmpty, readText } from './json';
 
 /** True when a base-unit amount text is neither empty nor zero. */
 export function isNonZeroAmount(amount: string): boolean {
@@ -27,9 +27,9 @@ export class StakeCoin {
   static fromJson(json: JsonObject): StakeCoin {
     return new StakeCoin(
       readText(json, 'coin'),
-      readText(json, 'amount', '0'),
-      readText(json, 'baseAmount', '0'),
-      readText(json, 'unbondAmount', '0'),
+      readAmount(json, 'amount'),
+      readAmount(json, 'baseAmount'),
+      readAmountOrEmpty(json, 'unbondAmount'),
     );
   }
 

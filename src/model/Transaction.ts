@@ -1,11 +1,11 @@
-import { AccountRepository } from '../repository/AccountRepository';
 import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 import { BigDecimal } from '../utils/BigDecimal';
+import { LangKeys } from '../utils/LangKeys';
 import { tr } from '../utils/Localization';
 import { log } from '../utils/Logger';
 import { Utils } from '../utils/Utils';
 import { Coin } from './Coin';
-import { asObject, type JsonObject, JsonParseError, jsonTypeOf, readText, within } from './json';
+import { asObject, describeText, type JsonObject, JsonParseError, jsonTypeOf, readText, within } from './json';
 
 /** One receiver line of a transaction's details. */
 export class TransactionInfo {
@@ -269,7 +269,7 @@ export class Transaction {
   }
 
   private static readCommonFields(json: JsonObject, data: JsonObject): void {
-    Transaction.pathConsole = explorerLink(Transaction.hash);
+    Transaction.pathConsole = LangKeys.getExplorerLink(Transaction.hash);
     Transaction.timestamp = readText(json, 'timestamp');
     Transaction.blockId = textFormOrEmpty(json.blockId);
     Transaction.from = readText(json, 'from');
@@ -480,10 +480,6 @@ function failReason(data: JsonObject): string {
   }
 }
 
-function explorerLink(hash: string): string {
-  return `${new AccountRepository().getCurrentNetWork().explorerUrl}/${hash}`;
-}
-
 function requireObject(json: JsonObject, key: string): JsonObject {
   return asObject(json[key], key);
 }
@@ -509,7 +505,7 @@ function parseJsonList(text: string, path: string): unknown[] {
 /** An amount text in its shortest exact form ("007.50" gives "7.5"); anything but a number fails. */
 function shortest(text: string | undefined, path: string): string {
   const value = text === undefined ? undefined : BigDecimal.tryParse(text);
-  if (value === undefined) throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : `text "${text}"`);
+  if (value === undefined) throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : describeText(text));
   return value.toString();
 }
 

@@ -1,4 +1,4 @@
-import { item, type JsonObject, readList, readObjectOrUndefined, readText } from './json';
+import { item, type JsonObject, readAmount, readList, readObjectOrUndefined, readText } from './json';
 import { StakeCoin } from './StakeCoin';
 import { Validator } from './Validator';
 
@@ -16,7 +16,7 @@ export class UserStakeCoins {
     return new UserStakeCoins(
       readText(json, 'validatorId'),
       readList(json, 'stakes', item.of(StakeCoin.fromJson)),
-      readText(json, 'totalStake', '0'),
+      readAmount(json, 'totalStake'),
       readObjectOrUndefined(json, 'validator', Validator.fromJson),
     );
   }

@@ -11,6 +11,7 @@
  * - `readBool(json, 'is_hidden')`          -> boolean, false when absent/null
  * - `readDate(json, 'createdAt')`          -> Date from an ISO 8601 text, the time of reading when absent/null
  * - `readIntOrText(json, 'nonce')`         -> number from a whole JSON number or a base-ten integer text
+ * - `readAmount(json, 'volume')`           -> base-unit amount text, '0' when absent/null (digits only)
  * - `readList(json, 'coins', item.of(Coin.fromJson))` -> T[], [] when absent/null (`item.text`, `item.number`, `item.object` for plain elements)
  * - `readObject(json, 'data', (o) => Data.fromJson(o), fallback)` -> T | fallback when absent/null
  * - `readObjectOrUndefined(json, 'data', (o) => ...)` -> T | undefined
@@ -49,6 +50,11 @@ export class JsonParseError extends Error {
     const joined = this.path === '' ? outer : this.path.startsWith('[') ? outer + this.path : `${outer}.${this.path}`;
     return new JsonParseError(joined, this.expected, this.found);
   }
+}
+
+/** A text found where another was expected, for error texts: short texts quoted, long ones by their length. */
+export function describeText(text: string): string {
+  return text.length <= 40 ? `text ${JSON.stringify(text)}` : `text of ${text.length} characters`;
 }
 
 /** The JSON type name of a decoded value, for error texts. */
@@ -232,7 +238,7 @@ export function readDate(json: JsonObject, key: string, fallback: () => Date = (
   if (v === undefined || v === null) return fallback();
   if (typeof v !== 'string') throw new JsonParseError(key, 'ISO 8601 date', jsonTypeOf(v));
   const date = parseIsoDate(v);
-  if (!date) throw new JsonParseError(key, 'ISO 8601 date', `text "${v}"`);
+  if (!date) throw new JsonParseError(key, 'ISO 8601 date', describeText(v));
   return date;
 }
 
@@ -253,8 +259,38 @@ export function readIntOrText(json: JsonObject, key: string, ...rest: unknown[])
     return v;
   }
   if (typeof v === 'string') {
-    if (!INTEGER_TEXT.test(v)) throw new JsonParseError(key, 'integer text', `text "${v}"`);
+    if (!INTEGER_TEXT.test(v)) throw new JsonParseError(key, 'integer text', describeText(v));
     return Number(v.trim());
   }
   throw new JsonParseError(key, 'whole number', jsonTypeOf(v));
+}
+
+/** The most digits a base-unit amount may have: far beyond any supply, small enough to compute with. */
+export const MAX_AMOUNT_DIGITS = 100;
+const AMOUNT = `base-unit amount (up to ${MAX_AMOUNT_DIGITS} digits)`;
+const DIGITS = /^[0-9]+$/;
+
+/**
+ * A base-unit amount as the gateway sends it: a text of base-ten digits, no sign, point or
+ * exponent, at most `MAX_AMOUNT_DIGITS` long. Anything else throws `JsonParseError` at `path`.
+ */
+export function asAmount(value: unknown, path = ''): string {
+  if (typeof value !== 'string') throw new JsonParseError(path, AMOUNT, jsonTypeOf(value));
+  if (value.length > MAX_AMOUNT_DIGITS || !DIGITS.test(value)) throw new JsonParseError(path, AMOUNT, describeText(value));
+  return value;
+}
+
+/** A base-unit amount under `key` (see `asAmount`); absent or null gives `fallback` ("0" unless told). */
+export function readAmount(json: JsonObject, key: string): string;
+export function readAmount<D>(json: JsonObject, key: string, fallback: D): string | D;
+export function readAmount(json: JsonObject, key: string, ...rest: unknown[]): unknown {
+  const fallback = rest.length > 0 ? rest[0] : '0';
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  return asAmount(v, key);
+}
+
+/** `readAmount` that also keeps the empty text, where the gateway writes "" for nothing. */
+export function readAmountOrEmpty(json: JsonObject, key: string, fallback = '0'): string {
+  return json[key] === '' ? '' : readAmount(json, key, fallback);
 }

@@ -1,7 +1,9 @@
+import { describeText } from '../model/json';
 import { BigDecimal } from './BigDecimal';
 import { Utils } from './Utils';
 
-const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// One way to match each text: a long run of digits cannot make the test backtrack.
+const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 const COIN = BigDecimal.pow10(18);
 const DISPLAY_LIMIT = 1e20;
 
@@ -12,12 +14,13 @@ export class Formatter {
    * digits (18 with `shouldShowAllNumbers`), halves rounded away from zero, no trailing zeros.
    * The text is read as a double first (as the display always has), so precision beyond a
    * double's is not shown. A value above 10^20 coins shows its first 17 characters and "...".
-   * Null, the empty text and "0" give "0"; a text that is not a number throws.
+   * Null, the empty text and "0" give "0"; a text that is not a number, or too big for a double, throws.
    */
   formatAmount(amount: string | null | undefined, options: { shouldShowAllNumbers?: boolean } = {}): string {
     if (amount === null || amount === undefined || amount === '' || amount === '0') return '0';
-    if (!DECIMAL_TEXT.test(amount)) throw new Error(`Not an amount: "${amount}"`);
-    const asDouble = Number(amount);
+    const asDouble = DECIMAL_TEXT.test(amount) ? Number(amount) : NaN;
+    // Beyond a double's range there is no value to show; such texts are refused where they are read.
+    if (!Number.isFinite(asDouble)) throw new Error(`Not an amount: ${describeText(amount)}`);
     const coins = BigDecimal.fromNumber(asDouble).divideExact(COIN);
     const digits = options.shouldShowAllNumbers ? 18 : 5;
     const fixed = coins.toFixed(digits);

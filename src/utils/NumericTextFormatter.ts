@@ -31,30 +31,6 @@ export class CommaTextInputFormatter implements TextInputFormatter {
   }
 }
 
-const AMOUNT_TEXT = new RegExp(`^\\d*\\.?\\d{0,${MAX_FRACTION_DIGITS}}$`);
-
-/**
- * The amount fields' character filter: digits, at most one point and at most 18 digits after it.
- * An edit that breaks this is refused and the field keeps its old value.
- */
-export class AmountTextInputFilter implements TextInputFormatter {
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    return AMOUNT_TEXT.test(newValue.text) ? newValue : oldValue;
-  }
-}
-
-/** The edit filters of the shared amount field, in the order they run. */
-export const amountFieldFormatters: readonly TextInputFormatter[] = [
-  new CommaTextInputFormatter(),
-  new AmountTextInputFilter(),
-];
-
-/** The filters of the coin amount fields (send, conversion, delegation, unbonding). */
-export const coinAmountFieldFormatters: readonly TextInputFormatter[] = [
-  ...amountFieldFormatters,
-  new DoubleTextInputFormatter(),
-];
-
 /** Runs the filters in order, each on the value the previous one gave. */
 export function applyTextInputFormatters(
   formatters: readonly TextInputFormatter[],

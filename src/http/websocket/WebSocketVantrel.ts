@@ -186,7 +186,16 @@ export class WebSocketVantrel {
     this.retryTimer = undefined;
   }
 
+  // Whatever a frame holds, it must not escape into the socket's event loop: the channel stays open.
   private onMessage(data: unknown): void {
+    try {
+      this.handleMessage(data);
+    } catch (e) {
+      log(`console error websocket message === ${e instanceof Error ? e.name : 'unreadable frame'}`);
+    }
+  }
+
+  private handleMessage(data: unknown): void {
     if (typeof data !== 'string') return;
     let message: unknown;
     try {
@@ -201,8 +210,9 @@ export class WebSocketVantrel {
       this.lastPing = Date.now();
       // The gateway answers, so the connection is healthy again.
       this.failures = 0;
-    } else if (type === 'pub') {
-      this.onPub(textOf(path));
+    } else if (type === 'pub' && typeof path === 'string') {
+      // The gateway names a path as text; anything else (a nested list, say) is no announcement.
+      this.onPub(path);
     }
   }
 

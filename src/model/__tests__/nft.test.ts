@@ -243,8 +243,8 @@ describe('sorting sub-tokens into free, delegated and unbonding groups of equal 
       { free: [['1'], ['2']], delegated: [], countUnbond: 0 },
     ],
     [
-      'reserves are compared as texts: 1000 and 1000.0 are two groups',
-      [sub('1', '1000'), sub('2', '1000.0'), sub('3', '1000')],
+      'reserves are compared as texts: 1000 and 01000 are two groups',
+      [sub('1', '1000'), sub('2', '01000'), sub('3', '1000')],
       [],
       { free: [['1', '3'], ['2']], delegated: [], countUnbond: 0 },
     ],

@@ -278,8 +278,13 @@ describe('Data.fromJson', () => {
     ['multisendReceivers', 'multisend_receivers'],
   ];
 
+  // The amounts a row shows must be digits; every other field takes any text.
+  const shown = new Set(['amount', 'amountCheck', 'amountToBuy', 'amountToSell', 'initialVolume']);
+
   test.each(keys)('%s is read from "%s", empty when absent, and fails on another type', (field, key) => {
-    expect(Data.fromJson({ [key]: 'v' })[field]).toBe('v');
+    const text = shown.has(field) ? '1500' : 'v';
+    expect(Data.fromJson({ [key]: text })[field]).toBe(text);
+    expect(Data.fromJson({ [key]: '' })[field]).toBe('');
     expect(Data.fromJson({})[field]).toBe('');
     expect(Data.fromJson({ [key]: null })[field]).toBe('');
     expect(() => Data.fromJson({ [key]: 1 })).toThrow(JsonParseError);

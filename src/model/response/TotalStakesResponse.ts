@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from '../json';
+import { type JsonObject, readAmount } from '../json';
 
 /** The totals of the address's coin and NFT stakes. */
 export class TotalStakesResponse {
@@ -9,6 +9,6 @@ export class TotalStakesResponse {
   ) {}
 
   static fromJson(json: JsonObject): TotalStakesResponse {
-    return new TotalStakesResponse(readText(json, 'totalCoin', '0'), readText(json, 'totalNft', '0'));
+    return new TotalStakesResponse(readAmount(json, 'totalCoin'), readAmount(json, 'totalNft'));
   }
 }

@@ -1,5 +1,5 @@
 import { log } from '../../utils/Logger';
-import { item, type JsonObject, readList, readText } from '../json';
+import { item, type JsonObject, readAmount, readList } from '../json';
 import { UserStakeCoins } from '../UserStakeCoins';
 
 /** The address's coin stakes, by validator. */
@@ -12,7 +12,7 @@ export class UserStakesResponse {
   static fromJson(json: JsonObject): UserStakesResponse {
     return new UserStakesResponse(
       readList(json, 'validators', item.of(UserStakeCoins.fromJson)),
-      readText(json, 'total', '0'),
+      readAmount(json, 'total'),
     );
   }
 

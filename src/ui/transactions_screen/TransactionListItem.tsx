@@ -12,8 +12,8 @@ import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { Widgets } from '../../utils/widgets/Widgets';
 
 const GREY = 0xff84878d;
-// Zero amounts read "0" after formatting; "0.000" is how a padded zero would read.
-const ZERO_AMOUNTS = new Set(['', '0', '0.000']);
+// Only this padded zero leaves the column blank; a plain "0" is shown as "+0" (a purchase without an amount).
+const BLANK_AMOUNT = '0.000';
 
 // Types whose payload amount is not what the row would mean by an amount.
 const NO_AMOUNT_TYPES = new Set([
@@ -51,11 +51,11 @@ export function getDateString(date: Date, text: string): string {
   return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}, ${text}`;
 }
 
-/** The two lines of the amount column, or undefined when the row has none. Empty lines for a zero amount. */
+/** The two lines of the amount column, or undefined when the row has none. Empty lines for "0.000". */
 export function amountLines(tx: Pick<Tx, 'type' | 'amount' | 'currency' | 'isIncoming'>): { amount: string; currency: string } | undefined {
   if (!shouldShowTxAmount(tx.type)) return undefined;
   const text = Utils.addComma(tx.amount);
-  if (ZERO_AMOUNTS.has(text)) return { amount: '', currency: '' };
+  if (text === BLANK_AMOUNT) return { amount: '', currency: '' };
   const sign = shouldShowPositiveAmount(tx.type, tx.isIncoming) ? '+' : '-';
   return { amount: `${sign}${text}`, currency: tx.currency };
 }

@@ -432,6 +432,30 @@ describe('reload on "pub"', () => {
     expect(t.isUpdate.reportChanged).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    { name: 'a list nested 100000 deep', path: `${'['.repeat(100000)}${']'.repeat(100000)}` },
+    { name: 'an object', path: '{"a":1}' },
+    { name: 'a number', path: '7' },
+  ])('a "pub" whose path is $name is dropped; the channel stays open and a normal "pub" still reloads', async ({ path }) => {
+    const client = makeClient();
+    const t = target();
+    client.reloadTarget = t;
+    const s = connected(client);
+    expect(() => s.receive(`{"type":"pub","path":${path}}`)).not.toThrow();
+    jest.advanceTimersByTime(200);
+    await settle();
+    expect(t.beginLoadItems).not.toHaveBeenCalled();
+    expect(client.isThrottled).toBe(false);
+
+    s.receive(pub);
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(t.beginLoadItems).toHaveBeenCalledTimes(1);
+    expect(client.messageWebSocketChannel).toBe(s);
+    expect(s.closed).toBe(false);
+    expect(sockets).toHaveLength(1);
+  });
+
   test('without a reload target a "pub" only throttles', () => {
     const client = makeClient();
     const s = connected(client);

@@ -41,12 +41,14 @@ describe('amount column', () => {
     expect(amountLines({ type, amount: '1', currency: 'VTL', isIncoming })?.amount).toBe(`${sign}1`);
   });
 
-  test.each(['0.000', '0', ''])('a zero amount (%p) leaves both lines empty instead of "+0"', (amount) => {
-    expect(amountLines({ type: 'buy_coin', amount, currency: 'VTL', isIncoming: undefined })).toEqual({ amount: '', currency: '' });
-  });
-
-  test('a row of a type without an amount, such as a validator going offline, shows no "+0"', () => {
-    expect(amountLines(tx('set_offline', {}))).toEqual({ amount: '', currency: '' });
+  test.each([
+    { name: 'a purchase without an amount', row: () => tx('buy_coin', { coin_to_buy: 'krb' }), expected: { amount: '+0', currency: 'KRB' } },
+    { name: 'a purchase of amount "0"', row: () => tx('buy_coin', { coin_to_buy: 'krb', amount: '0' }), expected: { amount: '+0', currency: 'KRB' } },
+    { name: 'a delegation with an empty amount', row: () => tx('delegate', { coin: 'vtl', amount: '' }), expected: { amount: '-0', currency: 'VTL' } },
+    { name: 'a validator going offline', row: () => tx('set_offline', {}), expected: { amount: '+0', currency: '' } },
+    { name: 'an amount grouped as "0.000"', row: () => ({ type: 'buy_coin', amount: '0.000', currency: 'VTL', isIncoming: undefined }), expected: { amount: '', currency: '' } },
+  ])('zero amounts: $name shows $expected.amount', ({ row, expected }) => {
+    expect(amountLines(row())).toEqual(expected);
   });
 
   test('every check redemption type hides the column', () => {

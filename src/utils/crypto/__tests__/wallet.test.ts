@@ -1,4 +1,5 @@
 import { inspect } from 'node:util';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hex } from '@scure/base';
 import { log, setLogSink } from '../../Logger';
 import { NetworkInfo } from '../models/NetworkInfo';
@@ -128,6 +129,23 @@ describe('Wallet equality', () => {
   });
 });
 
+describe('Wallet.ecPrivateKey', () => {
+  const withKey = (key: Uint8Array) => new Wallet(wallet.address, key, wallet.publicKey, '', info());
+
+  test.each<[string, Uint8Array, bigint]>([
+    ['one', Uint8Array.of(...new Array(31).fill(0), 1), 1n],
+    ['a leading zero byte is no sign', Uint8Array.of(0, ...new Array(30).fill(0), 1, 0), 256n],
+    ['a high first bit stays positive', Uint8Array.of(0xff, ...new Array(31).fill(0)), 0xffn << 248n],
+  ])('%s: the bytes read as an unsigned big-endian integer', (_name, key, expected) => {
+    expect(withKey(key).ecPrivateKey).toBe(expected);
+  });
+
+  test("is the scalar behind the wallet's public key", () => {
+    expect(wallet.ecPrivateKey).toBe(BigInt(`0x${keyHex}`));
+    expect(secp256k1.Point.BASE.multiply(wallet.ecPrivateKey).equals(wallet.ecPublicKey)).toBe(true);
+  });
+});
+
 describe('Wallet keeps its key out of text', () => {
   test.each<[string, () => string]>([
     ['String()', () => String(wallet)],
@@ -139,6 +157,7 @@ describe('Wallet keeps its key out of text', () => {
     const text = render();
     expect(text).toContain(wallet.bech32Address);
     expect(text).not.toContain(keyHex);
+    expect(text).not.toContain(wallet.ecPrivateKey.toString());
     expect(text).not.toContain(mnemonic);
   });
 

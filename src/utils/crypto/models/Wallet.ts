@@ -134,6 +134,11 @@ export class Wallet {
     return Bech32Encoder.encode(hrp, this.address);
   }
 
+  /** The private key as the secp256k1 scalar d: its bytes read as an unsigned big-endian integer. */
+  get ecPrivateKey(): bigint {
+    return this.privateKey.length === 0 ? 0n : BigInt(`0x${hex.encode(this.privateKey)}`);
+  }
+
   /** The public key recomputed from the private key (G·d), never the stored copy. */
   get ecPublicKey(): ECPoint {
     return secp256k1.Point.fromBytes(pointFromScalar(this.privateKey));

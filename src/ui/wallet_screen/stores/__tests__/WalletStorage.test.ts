@@ -210,6 +210,28 @@ describe('beginLoadItems', () => {
   });
 
   test.each([
+    ['a word', 'lots'],
+    ['100,000 digits', '7'.repeat(100000)],
+    ['a negative amount', '-5'],
+  ])('a balance of %s makes the address record unreadable: no balances, the error view shows', async (_name, amount) => {
+    const { UserDataResponse } = require('../../../../model/response/UserDataResponse');
+    const answer = UserDataResponse.fromJson({ address: { address: f.ME, balance: { vtl: '1', krb: amount }, txs: [] }, coins: [] });
+    const done = store.beginLoadItems();
+    await f.flush();
+    await f.gateway.answer('getUserData', answer);
+    await f.gateway.answer('getNFTs', { count: 0, tokens: [] });
+    await done;
+
+    expect(titles()).toBeUndefined();
+    expect(store.errorString).toBe('\nerror userData = response: The address data has no address');
+    expect(store.isLoading2).toBe(false);
+    expect(store.firstLoad).toBe(true);
+    const parseLine = lines.find((l) => l.startsWith('console error userData AdressData == '));
+    expect(parseLine).toContain('"address.balance.krb"');
+    expect(parseLine!.length).toBeLessThan(250);
+  });
+
+  test.each([
     ['the gateway gives no address data', (g: Fake['gateway']) => g.answer('getUserData', undefined), ['\nerror userData = response: ']],
     [
       'the address read itself fails',
