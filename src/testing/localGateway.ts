@@ -13,6 +13,8 @@ export type Fault = {
   malformed?: boolean;
   drop?: boolean;
   times?: number;
+  /** Lets this many matching requests through before the fault applies. */
+  skip?: number;
 };
 
 export type LocalGateway = {
