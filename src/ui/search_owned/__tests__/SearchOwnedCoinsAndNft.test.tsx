@@ -1,4 +1,5 @@
 import React from 'react';
+import { autorun } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initLocalization, tr } from '../../../utils/Localization';
@@ -41,6 +42,25 @@ test('a coin row closes the page with the loaded record, once, however often it 
   fireEvent.press(screen.getByTestId('owned-coin-0'));
   expect(pop).toHaveBeenCalledTimes(1);
   expect(pop).toHaveBeenCalledWith('picker-1', abc);
+});
+
+test('rendering the picker leaves the shared coin list and its order untouched and signals nothing', () => {
+  const [abc, vtl, krb] = [coin('abc'), coin('vtl'), coin('KRB')];
+  const data = givenWallet({ coins: [abc, vtl, krb], krb: coin('krb') });
+  const shared = data!.coins;
+  let signals = -1;
+  const stop = autorun(() => {
+    WalletStorage.singleton.isUpdate.reportObserved();
+    signals += 1;
+  });
+  open(false);
+  stop();
+  expect(data!.coins).toBe(shared);
+  expect(shared).toEqual([abc, vtl, krb]);
+  expect(signals).toBe(0);
+  // The page itself shows the picker's order.
+  expect(screen.getByTestId('owned-coin-1')).toHaveTextContent(/^KRB/);
+  expect(screen.getByTestId('owned-coin-2')).toHaveTextContent(/^ABC/);
 });
 
 test('the back arrow closes without a result', () => {

@@ -35,15 +35,30 @@ describe('ordering when the picker opens', () => {
     store.dispose();
   });
 
-  test('reorders the loaded list itself and hands out its records, with the native coin as the placeholder', () => {
+  test('orders a copy and hands out the loaded records, with the native coin as the placeholder', () => {
     const krb = coin('krb');
     const abc = coin('abc');
-    const data = givenWallet({ coins: [abc, coin('vtl')], krb });
+    const vtl = coin('vtl');
+    const data = givenWallet({ coins: [abc, vtl], krb });
+    const shared = data!.coins;
     const store = new SearchOwnedCoinsStore();
-    expect(symbols(data!.coins)).toEqual(['VTL', 'krb', 'abc']);
+    expect(data!.coins).toBe(shared);
+    expect(shared).toEqual([abc, vtl]);
     expect(store.filteredCoins[1]).toBe(krb);
     expect(store.filteredCoins[2]).toBe(abc);
     expect(store.filteredCoins[0].isTest).toBe(true);
+    store.dispose();
+  });
+
+  test('a wallet reload while the page is open is shown in the same order at the next filtering', () => {
+    const data = givenWallet({ coins: [coin('abc')], krb: coin('krb') });
+    const store = new SearchOwnedCoinsStore();
+    const native = store.filteredCoins[0];
+    data!.coins = [coin('xyz'), coin('VTL'), coin('abc')];
+    store.searchController.setText('a');
+    store.searchController.setText('');
+    expect(symbols(store.filteredCoins)).toEqual(['VTL', 'krb', 'xyz', 'abc']);
+    expect(store.filteredCoins[0]).toBe(native);
     store.dispose();
   });
 

@@ -12,14 +12,21 @@ export const NFT_TAB = 1;
 
 const wallet = () => WalletStorage.singleton;
 // The lists of the wallet store itself: the picker hands back these records, not copies.
-const loadedCoins = (): Coin[] => wallet().userData?.coins ?? [];
 const loadedNfts = (): NFTModel[] => wallet().nftsList ?? [];
 
-/** Removes every coin whose symbol is `symbol` in any case and puts `coin` in front. */
-function putFirst(list: Coin[], coin: Coin): void {
+/** `coin` followed by every coin of `list` whose symbol is not its symbol in any case. */
+function withFirst(list: readonly Coin[], coin: Coin): Coin[] {
   const wanted = coin.symbol.toUpperCase();
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].symbol.toUpperCase() === wanted) list.splice(i, 1);
-  list.unshift(coin);
+  return [coin, ...list.filter((c) => c.symbol.toUpperCase() !== wanted)];
+}
+
+/**
+ * The coins in the picker's order: the native coin, then the pinned coin, then the rest as loaded.
+ * Without a pinned coin the loaded order stays. Always a new list: the loaded one is shared.
+ */
+export function ownedOrder(list: readonly Coin[], pinned: Coin | undefined, native: Coin): Coin[] {
+  if (!pinned) return [...list];
+  return withFirst(withFirst(list, pinned), native);
 }
 
 class _SearchOwnedCoinsStoreBase {
@@ -29,11 +36,12 @@ class _SearchOwnedCoinsStoreBase {
   filteredNFTs: NFTModel[] = [];
 
   private readonly stopListening: () => void;
+  // One placeholder for the native coin per page, so its row keeps its record while the page is open.
+  private readonly native = Coin.test();
 
   constructor() {
-    this.filteredCoins = loadedCoins();
+    this.filteredCoins = this.setVtlUp();
     this.filteredNFTs = loadedNfts();
-    this.setVtlUp();
     this.filterCoins();
     this.filterNFTs();
     this.stopListening = this.searchController.addListener(() => {
@@ -51,24 +59,20 @@ class _SearchOwnedCoinsStoreBase {
   }
 
   /**
-   * Puts the native coin first and, on the main network, "KRB" second, in the loaded list itself so
-   * every reader sees that order. On the main network nothing moves until "KRB" has been loaded.
+   * The loaded coins with the native coin first and, on the main network, "KRB" second; on the main
+   * network nothing moves until "KRB" has been loaded. A copy: the page opens inside a render, and
+   * the shared list is read by other screens.
    */
-  setVtlUp(): void {
+  setVtlUp(): Coin[] {
     const list = wallet().userData?.coins;
-    if (!list) return;
+    if (!list) return [];
     const mainnet = new AccountRepository().getCurrentNetWork().isMainnet;
-    const pinned = mainnet ? wallet().defaultKrbCoin : Coin.test();
-    if (!pinned) return;
-    putFirst(list, pinned);
-    putFirst(list, Coin.test());
-    // The list changed in place; screens reading it rebuild on this signal.
-    wallet().isUpdate.reportChanged();
+    return ownedOrder(list, mainnet ? wallet().defaultKrbCoin : this.native, this.native);
   }
 
   filterCoins(): void {
     const text = this.searchController.text.toLowerCase();
-    this.filteredCoins = loadedCoins().filter((c) => c.symbol.toLowerCase().includes(text));
+    this.filteredCoins = this.setVtlUp().filter((c) => c.symbol.toLowerCase().includes(text));
   }
 
   filterNFTs(): void {
