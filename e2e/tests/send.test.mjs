@@ -65,6 +65,42 @@ async function sheetShot(app, name) {
 
 const text = (page, id) => page.getByTestId(id).innerText();
 
+/** Base units as the sheets show them: whole coins, at most five decimals, halves rounded up. */
+function shownUnits(amount) {
+  const q = (BigInt(amount) + 5n * 10n ** 12n) / 10n ** 13n;
+  const frac = (q % 100000n).toString().padStart(5, '0').replace(/0+$/, '');
+  return frac ? `${q / 100000n}.${frac}` : `${q / 100000n}`;
+}
+
+/** Opacity of the animated row around the element, frame by frame for `ms` from when it shows. */
+function sampleOpacity(page, testId, ms) {
+  return page.evaluate(
+    ({ id, span }) =>
+      new Promise((resolve) => {
+        const out = [];
+        let start;
+        const tick = () => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          if (el) {
+            start ??= performance.now();
+            out.push(Number(getComputedStyle(el.parentElement).opacity));
+          }
+          if (start === undefined || performance.now() - start < span) requestAnimationFrame(tick);
+          else resolve(out);
+        };
+        tick();
+      }),
+    { id: testId, span: ms },
+  );
+}
+
+/** The next signed transaction the app posts to the gateway. */
+function nextBroadcast(page) {
+  return page
+    .waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/rpc/txs-directly'), { timeout: 20000 })
+    .then((r) => r.postDataJSON().tx);
+}
+
 /** "1,234.5 VTL" as base units; fails on another ticker. */
 function units(shown, ticker) {
   const m = /^([\d,]+)(?:\.(\d+))? (\S+)$/.exec(shown);
@@ -143,6 +179,100 @@ test('a send paid in KRB', async () => {
   assert.ok(balanceOf(after, DEMO_ADDRESS, 'krb') < balanceOf(before, DEMO_ADDRESS, 'krb'));
   // The fee coin is the native coin again.
   assert.match(await text(page, 'send-fee-coin'), /VTL/);
+  await app.close();
+});
+
+test('taps on the pickers while a send is priced do nothing; the sheet shows the transaction that is signed', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  await pickCoin(page, 'send-fee-coin', 'KRB');
+  await fill(page, { to: SECOND_ADDRESS, amount: '2' });
+  await sendEnabled(page);
+  await control('faults', { path: 'txs/encode', delayMs: 2500, times: 1 });
+  try {
+    const pricing = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/rpc/txs/encode'));
+    await page.getByTestId('send-button').click();
+    await pricing;
+    await page.getByTestId('send-fee-coin').click();
+    await page.getByTestId('send-coin-card').click();
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('owned-picker').count(), 0, 'no picker opens while the send is priced');
+  } finally {
+    await control('faults/clear');
+  }
+  await page.getByTestId('pre-send-dialog').waitFor({ timeout: 10000 });
+  await sheetShot(app, 'send-confirm-priced-krb-dark-en');
+  const shown = { fee: await text(page, 'pre-send-fee'), amount: await text(page, 'pre-send-amount'), to: await text(page, 'pre-send-receiver') };
+
+  const broadcast = nextBroadcast(page);
+  await page.getByTestId('pre-send-send').click();
+  const tx = await broadcast;
+  const [fee] = tx.fee.amount;
+  const { value } = tx.msg[0];
+  assert.equal(tx.fee.amount.length, 1);
+  assert.equal(fee.denom.toLowerCase(), 'krb');
+  assert.equal(shown.fee, `${shownUnits(fee.amount)} ${fee.denom.toUpperCase()}`);
+  assert.equal(shown.amount, `${shownUnits(value.coin.amount)} ${value.coin.denom.toUpperCase()}`);
+  assert.equal(value.coin.amount, (2n * E18).toString());
+  assert.equal(shown.to, value.receiver);
+  await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
+  await page.getByTestId('tx-close').click();
+  await app.close();
+});
+
+test('receiver cards fade in; a removed card leaves the queue at once and fades and shrinks away', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  const third = Object.keys((await chain()).accounts).find((a) => a !== DEMO_ADDRESS && a !== SECOND_ADDRESS);
+  await fill(page, { to: SECOND_ADDRESS, amount: '1' });
+  await page.getByTestId('send-add-receiver').click();
+  await fill(page, { to: third, amount: '2' });
+  await page.getByTestId('send-add-receiver').click();
+  const arriving = await sampleOpacity(page, 'send-receiver-1', 600);
+  assert.ok(arriving.some((o) => o < 0.95), `a new card fades in: ${JSON.stringify(arriving)}`);
+  assert.equal(arriving[arriving.length - 1], 1);
+  await app.screenshot('send-cards-two-dark-en');
+
+  await page.getByTestId('send-receiver-0-header').click();
+  await page.getByTestId('send-receiver-0-remove').waitFor();
+  await page.getByTestId('send-receiver-0-remove').click();
+  // Frames of the leaving card, sampled in the page until it is gone.
+  const frames = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const out = [];
+        const tick = () => {
+          const el = document.querySelector('[data-testid="send-receiver-leaving"]');
+          const t = performance.now() - start;
+          out.push(el ? { t, opacity: Number(getComputedStyle(el.parentElement).opacity), height: el.parentElement.parentElement.getBoundingClientRect().height } : { t });
+          if ((el || t < 100) && t < 2000) requestAnimationFrame(tick);
+          else resolve(out);
+        };
+        tick();
+      }),
+  );
+  const seen = frames.filter((f) => f.opacity !== undefined);
+  const mid = seen.filter((f) => f.opacity > 0.05 && f.opacity < 0.95);
+  assert.ok(mid.length > 0, `the card fades: ${JSON.stringify(seen.map((f) => f.opacity))}`);
+  assert.ok(seen[seen.length - 1].height < seen[0].height, 'the card shrinks');
+  const goneAt = frames[frames.length - 1].t;
+  assert.ok(goneAt >= 150 && goneAt < 800, `the card is gone after its animation (${goneAt} ms)`);
+  // The queue dropped the row at once: one card, numbered 1, holding the second receiver.
+  assert.equal(await page.getByTestId('send-receiver-1').count(), 0);
+  assert.equal(await text(page, 'send-receiver-0-amount'), '2 VTL');
+
+  // A picture of a card on its way out, for the eye.
+  await fill(page, { to: SECOND_ADDRESS, amount: '3' });
+  await page.getByTestId('send-add-receiver').click();
+  await page.getByTestId('send-receiver-1').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('send-receiver-0-header').click();
+  await page.getByTestId('send-receiver-0-remove').click();
+  await page.waitForTimeout(60);
+  await app.screenshot('send-cards-leaving-dark-en');
   await app.close();
 });
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -32,24 +32,35 @@ type Props = {
   index: number;
   sendStorage: SendStorage;
   onRemove: (index: number) => void;
+  /** The row is already out of the queue and its card is fading away: shown as it was, inert. */
+  leaving?: boolean;
 };
 
+type Row = { address: string; units: string; ticker: string };
+
+function readRow(store: SendStorage, index: number): Row {
+  const queue = store.multiSendObject;
+  return { address: queue.receivers[index] ?? '', units: queue.amounts[index] ?? '0', ticker: queue.denoms[index] ?? '' };
+}
+
 /** The card of one queued receiver: number, amount and address; opens to show the row and "remove". */
-export const SendExpandableItem = observer(function SendExpandableItem({ index, sendStorage: store, onRemove }: Props) {
+export const SendExpandableItem = observer(function SendExpandableItem({ index, sendStorage: store, onRemove, leaving = false }: Props) {
   const [expanded, setExpanded] = useState(false);
+  // A queued row never changes, and a leaving card must still show its row once the queue has dropped it.
+  const [row] = useState(() => readRow(store, index));
+  const firstIndex = useRef(index);
   const theme = ThemeStorage.singleton.theme;
   const light = ThemeStorage.singleton.isLightTheme;
 
   useEffect(() => {
-    store.setIsExpanded(index, false);
-  }, [store, index]);
+    // Only a new card starts collapsed; a card that moves up keeps its flag, which moved with it.
+    store.setIsExpanded(firstIndex.current, false);
+  }, [store]);
 
-  const queue = store.multiSendObject;
-  const address = queue.receivers[index] ?? '';
-  const units = queue.amounts[index] ?? '0';
-  const ticker = formatter.formatCoinName(queue.denoms[index] ?? '');
-  const amount = shownAmount(units);
-  const shortAddress = formatter.formatAddress(address);
+  const ticker = formatter.formatCoinName(row.ticker);
+  const amount = shownAmount(row.units);
+  const shortAddress = formatter.formatAddress(row.address);
+  const id = leaving ? 'send-receiver-leaving' : `send-receiver-${index}`;
 
   const toggle = (open: boolean) => {
     setExpanded(open);
@@ -58,6 +69,7 @@ export const SendExpandableItem = observer(function SendExpandableItem({ index, 
   };
 
   const remove = () => {
+    if (leaving) return;
     if (expanded) toggle(false);
     onRemove(index);
     store.setMultiHeight(-REMOVED);
@@ -74,14 +86,14 @@ export const SendExpandableItem = observer(function SendExpandableItem({ index, 
   );
 
   return (
-    <View testID={`send-receiver-${index}`} style={[styles.card, { borderColor: light ? '#E6E7EA' : '#3A3E44' }]}>
-      <Pressable testID={`send-receiver-${index}-header`} accessibilityRole="button" onPress={() => toggle(!expanded)} style={styles.header}>
+    <View testID={id} pointerEvents={leaving ? 'none' : 'auto'} style={[styles.card, { borderColor: light ? '#E6E7EA' : '#3A3E44' }]}>
+      <Pressable testID={`${id}-header`} accessibilityRole="button" disabled={leaving} onPress={() => toggle(!expanded)} style={styles.header}>
         <View style={styles.pill}>
           <AppText style={styles.pillText}>{String(index + 1)}</AppText>
         </View>
         <View style={styles.gap10} />
         <View style={styles.flex}>
-          <AppText testID={`send-receiver-${index}-amount`} numberOfLines={1} style={[styles.amount, { color: theme.text }]}>
+          <AppText testID={`${id}-amount`} numberOfLines={1} style={[styles.amount, { color: theme.text }]}>
             {`${amount} ${ticker}`}
           </AppText>
           <AppText numberOfLines={1} style={styles.grey}>{`${tr('to')}: ${shortAddress}`}</AppText>
@@ -89,16 +101,16 @@ export const SendExpandableItem = observer(function SendExpandableItem({ index, 
         <SvgIcon path="assets/svg/arrow.svg" size={16} color={theme.text} style={{ transform: [{ rotate: expanded ? '-90deg' : '90deg' }] }} />
       </Pressable>
       {expanded ? (
-        <View testID={`send-receiver-${index}-details`}>
+        <View testID={`${id}-details`}>
           <View style={[styles.divider, { backgroundColor: light ? '#E6E7EA' : '#3A3E44' }]} />
-          {line(tr('coin'), ticker, `send-receiver-${index}-coin`)}
-          {line(tr('amount'), amount, `send-receiver-${index}-value`)}
-          {line(tr('recipient'), shortAddress, `send-receiver-${index}-address`)}
+          {line(tr('coin'), ticker, `${id}-coin`)}
+          {line(tr('amount'), amount, `${id}-value`)}
+          {line(tr('recipient'), shortAddress, `${id}-address`)}
           <View style={styles.gap10} />
           {Widgets.genericButton(tr('remove'), remove, TRANSPARENT, {
             buttonBg: REMOVE_RED,
             hasGradient: false,
-            testID: `send-receiver-${index}-remove`,
+            testID: `${id}-remove`,
           })}
         </View>
       ) : null}
@@ -107,7 +119,7 @@ export const SendExpandableItem = observer(function SendExpandableItem({ index, 
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 15, padding: 12, marginBottom: 10 },
+  card: { borderWidth: 1, borderRadius: 15, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
   pill: { minWidth: 28, height: 28, borderRadius: 14, backgroundColor: argb(ACCENT), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   pillText: { color: argb(WHITE), fontSize: 14, fontWeight: '600' },

@@ -22,7 +22,7 @@ import { subNftItem } from '../../utils/widgets/list_items/NftListItem';
 import { Form, Widgets } from '../../utils/widgets/Widgets';
 import { scanQr } from '../qr_scanner/scanQr';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
-import { SendExpandableItem } from './SendExpandableItem';
+import { ReceiverCards } from './ReceiverCards';
 import type { SendStorage } from './SendStorage';
 
 export { SendStorage } from './SendStorage';
@@ -140,21 +140,12 @@ export const SendScreen = observer(function SendScreen({ sendStore }: { sendStor
   }, [store]);
 
   const loading2 = WalletStorage.singleton.isLoading2;
-  const queue = store.multiSendObject;
   const single = !store.isMulti;
 
   const content = (
     <View testID="send-screen" style={styles.page}>
-      <View testID="send-receivers" key={`list-${store.listKey}`}>
-        {queue.receivers.map((receiver, i) => (
-          <SendExpandableItem
-            key={`${store.listKey}-${i}-${receiver}-${queue.amounts[i]}`}
-            index={i}
-            sendStorage={store}
-            onRemove={(row) => store.removeMember(row)}
-          />
-        ))}
-      </View>
+      {/* A cleared queue starts a new, empty list. */}
+      <ReceiverCards key={`list-${store.listKey}`} store={store} />
       <CoinCard store={store} />
       <View style={styles.gap15} />
       <Form controller={store.addressFormKey}>

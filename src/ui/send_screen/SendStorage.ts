@@ -20,6 +20,7 @@ import { Calculator } from '../../utils/widgets/Calculator';
 import { FormController } from '../../utils/widgets/FormController';
 import { TextController } from '../../utils/widgets/TextController';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
+import { feeOf, MULTI_SEND, nftMovedOf, paidLinesOf } from './pricedSend';
 import { checkPin, pickOwned, showTxDialog } from './sendRoutes';
 import { sendSheets } from './sendSheets';
 
@@ -54,21 +55,17 @@ function unitsToCoins(units: bigint): string {
 
 const sameTicker = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
+/** The wallet's balance of a ticker in base units; 0 when it holds none. */
+function heldUnits(ticker: string): bigint {
+  const text = WalletStorage.singleton.getUserAmount(ticker);
+  return text === '-1' ? 0n : readUnits(text);
+}
+
 /** Thrown inside the road when it stops with a message and the form and queue must stay. */
 class KeptForm extends Error {}
 
-/** What a send road builds before the sheet is chosen. */
-type Priced = {
-  priced: TxCommisson;
-  /** The ticker or collection of what is sent; empty for a multi-send. */
-  name: string;
-  /** The coin sent on the single coin way. */
-  coin: Coin | undefined;
-  sendAmount: string;
-  endAmount: string;
-  amountUnits: bigint;
-  isNft: boolean;
-};
+/** A send road's transaction with its final fee and, for an NFT send, the NFT it moves. */
+type Priced = { priced: TxCommisson; nft?: NFTModel };
 
 /** The send form, the multi-send queue and the send road of the transfer tab. */
 export class SendStorageBase {
@@ -101,8 +98,13 @@ export class SendStorageBase {
   height = 587;
   multiHeight = 1;
   listMultiHeight: boolean[] = new Array<boolean>(CARD_SLOTS).fill(false);
+  /** A stable key per queued row, in row order, so a card keeps its identity when rows before it go. */
+  multiSendKeys: readonly number[] = [];
+  /** The send road is building and pricing its transaction; the coin pickers wait for it. */
+  isPricing = false;
 
   private listenersAttached = false;
+  private nextRowKey = 0;
 
   /**
    * @param coin the coin to send first (its ticker is looked up among the wallet's coins)
@@ -170,9 +172,10 @@ export class SendStorageBase {
   }
 
   async getCoin(): Promise<void> {
-    if (WalletStorage.singleton.isLoading2) return;
+    if (WalletStorage.singleton.isLoading2 || this.isPricing) return;
     const chosen = await pickOwned(!this.isMulti);
-    if (!chosen) return;
+    // A choice that lands while a send is priced would leave the form unlike the priced transaction.
+    if (!chosen || this.isPricing) return;
     runInAction(() => {
       this.amountEditingController.clear();
       if (chosen instanceof NFTModel) {
@@ -188,9 +191,9 @@ export class SendStorageBase {
   }
 
   async getCommissionCoin(): Promise<void> {
-    if (this.shimmer) return;
+    if (this.shimmer || this.isPricing) return;
     const chosen = await pickOwned(false);
-    if (!(chosen instanceof Coin)) return;
+    if (!(chosen instanceof Coin) || this.isPricing) return;
     runInAction(() => {
       this.amountEditingController.clear();
       this.commissionCoin = chosen;
@@ -205,9 +208,7 @@ export class SendStorageBase {
     const coin = this.chosenCoinToTransfer ?? Coin.test();
     const fee = this.commissionCoin;
     try {
-      const balanceText = WalletStorage.singleton.getUserAmount(coin.symbol);
-      // The wallet holds none of this coin: nothing to send.
-      const balance = balanceText === '-1' ? 0n : BigInt(balanceText);
+      const balance = heldUnits(coin.symbol);
       const me = new AccountRepository().activeAddress ?? '';
       const estimate = await new CryptoUtils().createSendCoinTx(me, coin.symbol, balance, fee.symbol, this.payloadEditingController.text);
       const { commission } = await new CryptoUtils().getEndCommission(estimate, fee);
@@ -242,6 +243,7 @@ export class SendStorageBase {
     const queue = new MultiSendObj().copyWith(this.multiSendObject);
     queue.add(address, units.toString(), ticker, this.chosenCoinToTransfer);
     this.multiSendObject = queue;
+    this.multiSendKeys = [...this.multiSendKeys, this.nextRowKey++];
     this.setMultiHeight(85);
     this.clearController();
     return true;
@@ -262,26 +264,27 @@ export class SendStorageBase {
     const queued = this.multiSendObject.receivers.length;
     if (queued === 0 && (amount === '' || receiver === '')) return;
 
+    // One fee coin for the whole road: the transaction is priced and checked with the same one.
+    const feeCoin = this.commissionCoin;
+    this.isPricing = true;
     let built: Priced | undefined;
     try {
       if (queued === 0) {
-        built = this.isNft ? await this.buildNft(receiver, amount, memo) : await this.buildCoin(receiver, amount, memo);
+        built = this.isNft ? await this.buildNft(receiver, amount, memo, feeCoin) : await this.buildCoin(receiver, amount, memo, feeCoin);
       } else if (queued === 1 && (amount === '' || receiver === '')) {
         const q = this.multiSendObject;
         const coin = q.coins[0] instanceof Coin ? q.coins[0] : new Calculator().getCoinBySymbol(q.denoms[0]);
-        built = await this.buildCoin(q.receivers[0], undefined, memo, { coin, units: readUnits(q.amounts[0]) });
+        built = await this.buildCoin(q.receivers[0], undefined, memo, feeCoin, { coin, units: readUnits(q.amounts[0]) });
       } else {
-        built = await this.buildMulti(amount !== '' && receiver !== '');
+        built = await this.buildMulti(amount !== '' && receiver !== '', feeCoin);
       }
     } catch (e) {
-      if (e instanceof KeptForm) return;
-      log('console ERROR onSendButtonClicked', String(e));
-      sendSheets.showError(tr('send_estimate_failed'));
-      // The form is kept; let the user try again.
-      runInAction(() => {
-        this.shouldButtonBeEnabled = true;
-      });
+      if (!(e instanceof KeptForm)) this.roadFailed(e);
       return;
+    } finally {
+      runInAction(() => {
+        this.isPricing = false;
+      });
     }
     if (!built) {
       runInAction(() => {
@@ -289,79 +292,72 @@ export class SendStorageBase {
       });
       return;
     }
-    await this.chooseSheet(built);
+    try {
+      await this.chooseSheet(built);
+    } catch (e) {
+      // Nothing was shown: a priced transaction that cannot be read is not offered for signing.
+      this.roadFailed(e);
+      return;
+    }
     runInAction(() => {
       this.clearController();
       this.clearMembers();
     });
   }
 
-  private async buildNft(receiver: string, amount: string, memo: string): Promise<Priced | undefined> {
+  /** The road stopped without a sheet: says so and keeps the form for another try. */
+  private roadFailed(e: unknown): void {
+    log('console ERROR onSendButtonClicked', String(e));
+    sendSheets.showError(tr('send_estimate_failed'));
+    runInAction(() => {
+      this.shouldButtonBeEnabled = true;
+    });
+  }
+
+  private async buildNft(receiver: string, amount: string, memo: string, feeCoin: Coin): Promise<Priced | undefined> {
     const nft = this.chosenNftToTransfer;
     const n = Number.parseInt(amount, 10);
     const group = this.subReserve[this.indexSubReserve] ?? [];
     if (!nft || !(n > 0) || n > group.length) return undefined;
     const ids = group.slice(0, n).map((r) => r.subTokenId);
-    const tx = await new CryptoUtils().createSendNftTx(receiver, nft, ids, this.commissionCoin.symbol.toLowerCase(), memo);
-    const priced = await new CryptoUtils().getEndCommission(tx, this.commissionCoin);
-    return {
-      priced,
-      name: nft.nftCollection,
-      coin: undefined,
-      sendAmount: amount,
-      endAmount: String(nft.availableReserve.length - n),
-      amountUnits: 0n,
-      isNft: true,
-    };
+    const tx = await new CryptoUtils().createSendNftTx(receiver, nft, ids, feeCoin.symbol.toLowerCase(), memo);
+    return { priced: await new CryptoUtils().getEndCommission(tx, feeCoin), nft };
   }
 
   private async buildCoin(
     receiver: string,
     amount: string | undefined,
     memo: string,
+    feeCoin: Coin,
     row?: { coin: Coin; units: bigint },
   ): Promise<Priced | undefined> {
     const coin = row?.coin ?? this.chosenCoinToTransfer ?? Coin.test();
     const units = row?.units ?? toBaseUnits(amount ?? '');
     if (units === undefined) return undefined;
-    const tx = await new CryptoUtils().createSendCoinTx(receiver, coin.symbol, units, this.commissionCoin.symbol.toLowerCase(), memo);
-    const priced = await new CryptoUtils().getEndCommission(tx, this.commissionCoin);
-    let after = readUnits(new Calculator().getBalanceByCoin(coin)) - units;
-    if (sameTicker(coin.symbol, this.commissionCoin.symbol)) after -= BigInt(priced.commission);
-    return {
-      priced,
-      name: coin.symbol,
-      coin,
-      sendAmount: new Formatter().removeTrailingZero(units.toString()),
-      endAmount: after.toString(),
-      amountUnits: units,
-      isNft: false,
-    };
+    const tx = await new CryptoUtils().createSendCoinTx(receiver, coin.symbol, units, feeCoin.symbol.toLowerCase(), memo);
+    return { priced: await new CryptoUtils().getEndCommission(tx, feeCoin) };
   }
 
-  private async buildMulti(typedFilled: boolean): Promise<Priced | undefined> {
+  private async buildMulti(typedFilled: boolean, feeCoin: Coin): Promise<Priced | undefined> {
     if (typedFilled) {
       // A typed receiver that is refused stops the road: sending the others without it would
       // not be what the user asked for. The form keeps what was typed.
       if (!this.onAddMemberClicked()) return undefined;
       this.shouldButtonBeEnabled = false;
     }
-    const feeCoin = this.commissionCoin;
     const tx = await new CryptoUtils().multiSend(this.multiSendObject, feeCoin.symbol);
     const priced = await new CryptoUtils().getEndCommission(tx, feeCoin);
-    const fee = BigInt(priced.commission);
-    let total = fee;
-    this.multiSendObject.denoms.forEach((denom, i) => {
-      if (sameTicker(denom, feeCoin.symbol)) total += readUnits(this.multiSendObject.amounts[i]);
-    });
-    const refused = Validators.balanceValidator(unitsToCoins(total), feeCoin.symbol);
+    // The fee coin must cover the fee and every amount the transaction pays in it.
+    const fee = feeOf(priced, Coin.test().symbol);
+    const total = paidLinesOf(priced.tx).reduce((sum, l) => (sameTicker(l.denom, fee.denom) ? sum + l.units : sum), fee.units);
+    const refused = Validators.balanceValidator(unitsToCoins(total), fee.denom);
     if (refused) {
       const f = new Formatter();
       sendSheets.showInsufficientFunds(
         refused,
-        f.formatAmount(WalletStorage.singleton.getUserAmount(feeCoin.symbol)),
-        feeCoin.symbol,
-        f.formatAmount(fee.toString()),
+        f.formatAmount(WalletStorage.singleton.getUserAmount(fee.denom)),
+        fee.denom,
+        f.formatAmount(fee.units.toString()),
         f.formatAmount(total.toString()),
       );
       runInAction(() => {
@@ -370,42 +366,48 @@ export class SendStorageBase {
       // Ends the road with the queue kept; the caller must not clear it.
       throw new KeptForm();
     }
-    return { priced, name: '', coin: undefined, sendAmount: '0', endAmount: '0', amountUnits: 0n, isNft: false };
+    return { priced };
   }
 
-  /** Opens the confirmation or the insufficient-fee sheet and waits until it closes. */
-  private async chooseSheet(built: Priced): Promise<void> {
-    const feeCoin = this.commissionCoin;
-    const fee = BigInt(built.priced.commission);
-    const paysWithSent = !built.isNft && built.name !== '' && sameTicker(built.name, feeCoin.symbol);
-    const feeBalance = readUnits(paysWithSent && built.coin ? new Calculator().getBalanceByCoin(built.coin) : feeCoin.getAmount());
-    const covered = paysWithSent ? BigInt(built.endAmount) >= 0n : feeBalance >= fee;
+  /**
+   * Opens the confirmation or the insufficient-fee sheet and waits until it closes. Every value
+   * shown or checked is read from the transaction that will be signed.
+   */
+  private async chooseSheet({ priced, nft }: Priced): Promise<void> {
+    const { tx } = priced;
+    const fee = feeOf(priced, Coin.test().symbol);
+    const moved = nftMovedOf(tx);
+    const lines = paidLinesOf(tx);
+    const many = tx.messages[0]?.type === MULTI_SEND;
+    const sent = !moved && !many ? lines[0] : undefined;
+    const paysWithSent = sent !== undefined && sameTicker(sent.denom, fee.denom);
+    const feeBalance = heldUnits(fee.denom);
+    const after = sent ? heldUnits(sent.denom) - sent.units - (paysWithSent ? fee.units : 0n) : 0n;
+    const covered = paysWithSent ? after >= 0n : feeBalance >= fee.units;
     if (!covered) {
-      const must = paysWithSent ? built.amountUnits + fee : fee;
       await sendSheets.showInsufficientFee({
-        feeCoin: feeCoin.symbol,
-        feeAmount: fee.toString(),
+        feeCoin: fee.denom,
+        feeAmount: fee.units.toString(),
         amount: feeBalance.toString(),
-        totalAmount: must.toString(),
+        totalAmount: (paysWithSent && sent ? sent.units + fee.units : fee.units).toString(),
       });
       return;
     }
-    const many = this.multiSendObject.receivers.length >= 2;
-    const data = many
-      ? new PreTxItem({ feeSymbol: feeCoin.symbol, fee: built.priced.commission })
-      : new PreTxItem({
-          symbol: built.name,
-          sendAmount: built.sendAmount,
-          endAmount: built.endAmount,
-          feeSymbol: feeCoin.symbol,
-          fee: built.priced.commission,
-        });
+    const feeFields = { feeSymbol: fee.denom, fee: fee.units.toString() };
+    let data = new PreTxItem(feeFields);
+    if (moved) {
+      const left = (nft?.availableReserve.length ?? 0) - moved.count;
+      data = new PreTxItem({ symbol: moved.denom, sendAmount: String(moved.count), endAmount: String(left), ...feeFields });
+    } else if (sent) {
+      const sendAmount = new Formatter().removeTrailingZero(sent.units.toString());
+      data = new PreTxItem({ symbol: sent.denom, sendAmount, endAmount: after.toString(), ...feeFields });
+    }
     await sendSheets.showPreSend({
-      tx: built.priced.tx,
-      onSend: (tx) => this.onConfirmed(tx),
-      isNft: built.isNft,
+      tx,
+      onSend: (signed) => this.onConfirmed(signed),
+      isNft: moved !== undefined,
       data,
-      receivers: many ? [...this.multiSendObject.receivers] : [],
+      receivers: many ? lines.map((l) => l.receiver) : [],
     });
   }
 
@@ -460,6 +462,7 @@ export class SendStorageBase {
     const queue = new MultiSendObj().copyWith(this.multiSendObject);
     queue.remove(index);
     this.multiSendObject = queue;
+    this.multiSendKeys = this.multiSendKeys.filter((_, i) => i !== index);
     const flags = [...this.listMultiHeight];
     flags.splice(index, 1);
     flags.push(false);
@@ -482,6 +485,7 @@ export class SendStorageBase {
     this.initialAddress = undefined;
     void this.initSendPage();
     this.multiSendObject = new MultiSendObj();
+    this.multiSendKeys = [];
     this.listKey += 1;
     this.setHeight();
   }
@@ -522,6 +526,7 @@ export class SendStorageBase {
       `isValidPayloadEditing: ${this.isValidPayloadEditing}`,
       `shouldButtonBeEnabled: ${this.shouldButtonBeEnabled}`,
       `isLoading: ${this.isLoading}`,
+      `isPricing: ${this.isPricing}`,
       `shimmer: ${this.shimmer}`,
       `height: ${this.height}`,
       `multiHeight: ${this.multiHeight}`,
@@ -557,6 +562,8 @@ export class SendStorage extends SendStorageBase {
         height: observable,
         multiHeight: observable,
         listMultiHeight: observableRef,
+        multiSendKeys: observableRef,
+        isPricing: observable,
         isButtonEnabled: computed,
         initSendPage: action(name('initSendPage')),
         onSendButtonClicked: action(name('onSendButtonClicked')),

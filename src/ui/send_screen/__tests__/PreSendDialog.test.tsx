@@ -11,16 +11,12 @@ import { Overlay, OverlayHost } from '../../../utils/widgets/overlay/Overlay';
 import { MultiSendObj } from '../../../model/MultiSendObj';
 import { Coin } from '../../../model/Coin';
 import { sendSheets } from '../sendSheets';
+import { ME, BOB, CAROL, DAVE } from './sendFixtures';
 
 jest.mock('../../../platform/backButton', () => ({
   backButton: { add: () => () => undefined, exitApp: () => undefined },
   setBackFallback: () => undefined,
 }));
-
-const ME = 'vq1q4nykyq8ypaqzcd7xh7aje54edszqrvdd5ufgl';
-const BOB = 'vq15428vq2uzwhm3taey9sr9x5vm6tk78ew5x36nq';
-const CAROL = 'vq1qurswpc8qurswpc8qurswpc8qurswpc87prlac';
-const DAVE = 'vq1pyysjzgfpyysjzgfpyysjzgfpyysjzgfsfs2nq';
 
 beforeAll(async () => {
   await initLocalization();

@@ -16,6 +16,7 @@ import { Overlay, OverlayHost } from '../../../utils/widgets/overlay/Overlay';
 import { scanQr } from '../../qr_scanner/scanQr';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { SendScreen, SendStorage } from '../SendScreen';
+import { ME, BOB } from './sendFixtures';
 
 jest.mock('../../qr_scanner/scanQr', () => ({ scanQr: jest.fn() }));
 jest.mock('../sendRoutes', () => ({ pickOwned: jest.fn(), checkPin: jest.fn(), showTxDialog: jest.fn() }));
@@ -24,8 +25,6 @@ jest.mock('../../../platform/backButton', () => ({
   setBackFallback: () => undefined,
 }));
 
-const ME = 'vq1q4nykyq8ypaqzcd7xh7aje54edszqrvdd5ufgl';
-const BOB = 'vq15428vq2uzwhm3taey9sr9x5vm6tk78ew5x36nq';
 const mockedScan = scanQr as jest.MockedFunction<typeof scanQr>;
 
 function useNetwork(id: number): void {
@@ -115,6 +114,8 @@ test('queueing a receiver adds a numbered card and hides "all"; removing it brin
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(screen.queryByTestId('send-receiver-0')).toBeNull();
   expect(screen.getByTestId('send-amount-all')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(screen.queryByTestId('send-receiver-leaving')).toBeNull();
 });
 
 test('the field messages appear after the delay', async () => {

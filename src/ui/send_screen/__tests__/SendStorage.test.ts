@@ -10,7 +10,7 @@ import { AccountRepository } from '../../../repository/AccountRepository';
 import { NetworkRepository } from '../../../repository/NetworkRepository';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
 import { TxCommisson } from '../../../utils/crypto/models/TxCommisson';
-import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
+import { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
 import { initLocalization } from '../../../utils/Localization';
 import { setLogSink } from '../../../utils/Logger';
 import { MainStorage } from '../../../utils/MainStorage';
@@ -18,6 +18,7 @@ import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { checkPin, pickOwned, showTxDialog } from '../sendRoutes';
 import { sendSheets } from '../sendSheets';
 import { SendStorage } from '../SendStorage';
+import { ME, BOB, CAROL } from './sendFixtures';
 
 jest.mock('../sendRoutes', () => ({
   pickOwned: jest.fn(),
@@ -33,9 +34,6 @@ jest.mock('../sendSheets', () => ({
   },
 }));
 
-const ME = 'vq1q4nykyq8ypaqzcd7xh7aje54edszqrvdd5ufgl';
-const BOB = 'vq15428vq2uzwhm3taey9sr9x5vm6tk78ew5x36nq';
-const CAROL = 'vq1qurswpc8qurswpc8qurswpc8qurswpc87prlac';
 const E18 = 10n ** 18n;
 
 const sheets = sendSheets as jest.Mocked<typeof sendSheets>;
@@ -68,6 +66,16 @@ function nft(): NFTModel {
 }
 
 let fee = 10n ** 16n;
+
+/** As the real estimate: the fee written into the transaction, or none for the native coin. */
+async function priceAsText(tx: StdTx, feeCoin: Coin, amount: string): Promise<TxCommisson> {
+  const crypto = new CryptoUtils();
+  if (crypto.isVtl(feeCoin)) return new TxCommisson(new StdTx(tx.messages, tx.signatures, tx.memo, crypto.getFee(undefined, '')), amount);
+  return new TxCommisson(await crypto.setCustomCommission(tx, feeCoin, amount), amount);
+}
+
+const priceAs = (tx: StdTx, feeCoin: Coin, amount: bigint) => priceAsText(tx, feeCoin, amount.toString());
+
 let commissionCalls: { tx: StdTx; feeCoin: Coin }[] = [];
 
 async function newStore(opts: { coin?: Coin; nft?: NFTModel; address?: string } = {}): Promise<SendStorage> {
@@ -113,7 +121,7 @@ beforeEach(() => {
   commissionCalls = [];
   jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockImplementation(async (tx, feeCoin) => {
     commissionCalls.push({ tx, feeCoin });
-    return new TxCommisson(tx, fee.toString());
+    return priceAs(tx, feeCoin, fee);
   });
   wallet({ vtl: 10n * E18, krb: 5n * E18 });
 });
@@ -258,6 +266,22 @@ describe('queueing a receiver', () => {
     expect(store.multiSendObject.receivers).toEqual([]);
     expect(store.isMulti).toBe(false);
   });
+
+  test('each row keeps its own key when a row before it is removed', async () => {
+    const store = await newStore();
+    for (const to of [BOB, CAROL, BOB]) {
+      type(store, { to, amount: '1' });
+      store.onAddMemberClicked();
+    }
+    const [, second, third] = store.multiSendKeys;
+    store.removeMember(0);
+    expect(store.multiSendKeys).toEqual([second, third]);
+    type(store, { to: CAROL, amount: '1' });
+    store.onAddMemberClicked();
+    expect(new Set(store.multiSendKeys).size).toBe(3);
+    store.clearMembers();
+    expect(store.multiSendKeys).toEqual([]);
+  });
 });
 
 describe('the maximum', () => {
@@ -305,7 +329,7 @@ describe('the send road', () => {
     expect(messageValue(props.tx)).toMatchObject({ receiver: BOB, coin: { denom: 'vtl', amount: '1500000000000000000' } });
     expect(props.tx.memo).toBe('rent');
     expect(props.data).toMatchObject({
-      symbol: 'VTL',
+      symbol: 'vtl',
       sendAmount: '1500000000000000000',
       endAmount: (10n * E18 - 15n * 10n ** 17n - fee).toString(),
       feeSymbol: 'VTL',
@@ -472,11 +496,135 @@ describe('the send road', () => {
     expect(store.isButtonEnabled).toBe(true);
   });
 
+  test('a priced transaction whose fee is no amount in base units is not offered for signing', async () => {
+    const store = await newStore();
+    runInAction(() => {
+      store.commissionCoin = KRB;
+    });
+    type(store, { to: BOB, amount: '1' });
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockImplementation(async (tx, feeCoin) => priceAsText(tx, feeCoin, '0.5'));
+    await store.onSendButtonClicked();
+    expect(sheets.showPreSend).not.toHaveBeenCalled();
+    expect(sheets.showInsufficientFee).not.toHaveBeenCalled();
+    expect(sheets.showError).toHaveBeenCalled();
+    expect(store.isButtonEnabled).toBe(true);
+  });
+
   test('an empty form ends the road at once', async () => {
     const store = await newStore();
     type(store, { to: BOB });
     await store.onSendButtonClicked();
     expect(commissionCalls).toHaveLength(0);
+  });
+});
+
+describe('while the send is priced', () => {
+  /** Holds every estimate until the test resolves it. */
+  function holdEstimates(): { release: () => Promise<void> } {
+    const waiting: (() => Promise<void>)[] = [];
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockImplementation(
+      (tx, feeCoin) =>
+        new Promise<TxCommisson>((resolve) => {
+          waiting.push(async () => resolve(await priceAs(tx, feeCoin, fee)));
+        }),
+    );
+    return {
+      async release() {
+        await flush();
+        for (const go of waiting.splice(0)) await go();
+        await flush();
+      },
+    };
+  }
+
+  test.each([
+    ['the fee-coin picker', (s: SendStorage) => s.getCommissionCoin()],
+    ['the coin picker', (s: SendStorage) => s.getCoin()],
+  ])('%s does not open, and the sheet shows the fee coin the transaction was priced with', async (_what, tap) => {
+    const estimates = holdEstimates();
+    const store = await newStore();
+    type(store, { to: BOB, amount: '1' });
+    mockedPick.mockResolvedValue(KRB);
+    const road = store.onSendButtonClicked();
+    await flush();
+    expect(store.isPricing).toBe(true);
+    await tap(store);
+    expect(mockedPick).not.toHaveBeenCalled();
+    await estimates.release();
+    await road;
+    expect(store.isPricing).toBe(false);
+    expect(sheets.showPreSend.mock.calls[0][0].data).toMatchObject({ feeSymbol: 'VTL', symbol: 'vtl' });
+  });
+
+  test('a picker choice that lands while the send is priced is dropped', async () => {
+    const estimates = holdEstimates();
+    const store = await newStore();
+    type(store, { to: BOB, amount: '1' });
+    let choose!: (c: Coin) => void;
+    mockedPick.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+    const picking = store.getCommissionCoin();
+    const road = store.onSendButtonClicked();
+    await flush();
+    choose(KRB);
+    await picking;
+    expect(store.commissionCoin.symbol).toBe('VTL');
+    await estimates.release();
+    await road;
+    expect(commissionCalls).toHaveLength(0);
+    expect(sheets.showPreSend.mock.calls[0][0].data.feeSymbol).toBe('VTL');
+  });
+
+  // Whatever writes the form while the estimate runs, the sheet and the fee check follow the
+  // transaction that will be signed.
+  test.each([
+    ['paid in KRB, form switched to VTL', 'KRB', 'VTL', { vtl: 10n * E18, krb: 5n * E18 }],
+    ['paid in VTL, form switched to KRB', 'VTL', 'KRB', { vtl: 10n * E18 }],
+  ])('%s: the sheet shows the signed fee, fee coin and amount', async (_what, priced, switched, balances) => {
+    wallet(balances);
+    const estimates = holdEstimates();
+    const store = await newStore();
+    runInAction(() => {
+      store.commissionCoin = priced === 'KRB' ? KRB : Coin.test();
+    });
+    type(store, { to: BOB, amount: '2' });
+    const road = store.onSendButtonClicked();
+    await flush();
+    runInAction(() => {
+      store.commissionCoin = switched === 'KRB' ? KRB : Coin.test();
+      store.amountEditingController.setText('7');
+    });
+    fee = 3n * 10n ** 16n;
+    await estimates.release();
+    await road;
+    // A check against the switched coin would refuse it: the wallet holds no KRB in the second row.
+    expect(sheets.showInsufficientFee).not.toHaveBeenCalled();
+    const { tx, data } = sheets.showPreSend.mock.calls[0][0];
+    const sentCoin = messageValue(tx).coin as { amount: string };
+    const written = tx.fee.amount[0];
+    expect(data.sendAmount).toBe(sentCoin.amount);
+    expect(data.sendAmount).toBe((2n * E18).toString());
+    expect(data.feeSymbol).toBe(written?.denom ?? 'VTL');
+    expect(data.feeSymbol).toBe(priced);
+    expect(data.fee).toBe(written?.amount ?? fee.toString());
+    expect(data.fee).toBe(fee.toString());
+  });
+
+  test('a multi-send lists the receivers the transaction pays, though a card is removed meanwhile', async () => {
+    const estimates = holdEstimates();
+    const store = await newStore();
+    type(store, { to: BOB, amount: '1' });
+    store.onAddMemberClicked();
+    type(store, { to: CAROL, amount: '2' });
+    store.onAddMemberClicked();
+    const road = store.onSendButtonClicked();
+    await flush();
+    store.removeMember(0);
+    await estimates.release();
+    await road;
+    const { tx, receivers, data } = sheets.showPreSend.mock.calls[0][0];
+    expect(receivers).toEqual([BOB, CAROL]);
+    expect((messageValue(tx).sends as unknown[]).length).toBe(2);
+    expect(data).toMatchObject({ feeSymbol: 'VTL', fee: fee.toString(), sendAmount: undefined });
   });
 });
 

@@ -1,0 +1,68 @@
+import type { JsonValue } from '../../utils/crypto/utils/CompactJson';
+import type { TxCommisson } from '../../utils/crypto/models/TxCommisson';
+import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
+
+/**
+ * Reads what a priced send transaction will really do. The confirmation and the fee checks take
+ * their values from here rather than from the form, so they cannot drift from what is signed.
+ */
+
+export const MULTI_SEND = 'coin/multi_send_coin';
+const COIN_SEND = 'coin/send_coin';
+const NFT_SEND = 'nft/msg_transfer';
+
+/** An amount of one coin in base units. */
+export type CoinUnits = { denom: string; units: bigint };
+
+/** One receiver paid by the transaction. */
+export type PaidLine = CoinUnits & { receiver: string };
+
+type Entry = { readonly [key: string]: JsonValue };
+
+function entry(value: JsonValue | undefined): Entry | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map) ? (value as Entry) : undefined;
+}
+
+function text(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Base units of an integer text; a text that is none throws, since it cannot be shown as the fee or amount. */
+function units(value: JsonValue | undefined): bigint {
+  const t = text(value);
+  if (!/^\d+$/.test(t)) throw new Error(`Not an amount in base units: "${t}"`);
+  return BigInt(t);
+}
+
+function line(receiver: JsonValue | undefined, coin: JsonValue | undefined): PaidLine {
+  const c = entry(coin);
+  return { receiver: text(receiver), denom: text(c?.denom), units: units(c?.amount) };
+}
+
+/**
+ * The fee the transaction pays. A fee in the native coin is not written into the transaction (the
+ * chain charges it by size), so it is the priced estimate in `nativeTicker`.
+ */
+export function feeOf(priced: TxCommisson, nativeTicker: string): CoinUnits {
+  const written = priced.tx.fee.amount[0];
+  if (written) return { denom: written.denom, units: units(written.amount) };
+  return { denom: nativeTicker, units: units(priced.commission) };
+}
+
+/** The coin amounts the first message pays: one line for a send, every receiver of a multi-send; none otherwise. */
+export function paidLinesOf(tx: StdTx): PaidLine[] {
+  const message = tx.messages[0];
+  if (!message) return [];
+  if (message.type === COIN_SEND) return [line(message.value.receiver, message.value.coin)];
+  if (message.type !== MULTI_SEND) return [];
+  const sends = message.value.sends;
+  return Array.isArray(sends) ? sends.map((s) => line(entry(s)?.receiver, entry(s)?.coin)) : [];
+}
+
+/** The collection and the number of sub-tokens an NFT transfer moves; undefined for any other message. */
+export function nftMovedOf(tx: StdTx): { denom: string; count: number } | undefined {
+  const message = tx.messages[0];
+  if (message?.type !== NFT_SEND) return undefined;
+  const ids = message.value.sub_token_ids;
+  return { denom: text(message.value.denom), count: Array.isArray(ids) ? ids.length : 0 };
+}
