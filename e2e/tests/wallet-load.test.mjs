@@ -45,6 +45,7 @@ test('a failed address read shows the error view, and retry loads the wallet', a
       extraSecrets: [demo.privateKeyHex],
       prefs: { 'SharePrefsKey.theme': 's:light' },
       locale: 'ru-RU',
+      expectConsole: [/Failed to load resource: .*status of 500/],
     });
     const { page } = app;
     await page.getByTestId('wallet-error').waitFor();
@@ -56,4 +57,62 @@ test('a failed address read shows the error view, and retry loads the wallet', a
   } finally {
     await control('reset');
   }
+});
+
+// An address reply as the gateway shapes it, with one balance the app must refuse to read.
+const hostileReply = (address, amount) => ({
+  ok: true,
+  result: { address: { address, balance: { vtl: amount, krb: '1000000000000000000' }, nonce: 0, txs: [] }, coins: [] },
+});
+
+for (const [name, amount] of [
+  ['a word', 'lots'],
+  ['100,000 digits', '9'.repeat(100000)],
+  ['a negative amount', '-5'],
+]) {
+  test(`a balance of ${name} ends in the error view, and retry loads the wallet`, async () => {
+    await control('faults', { pathRegex: '^/main/api/address/[^/]+$', status: 200, body: hostileReply(demo.address, amount), times: 1 });
+    try {
+      const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
+      const { page } = app;
+      await page.getByTestId('wallet-error').waitFor();
+      assert.equal(await page.getByTestId('wallet-balances').count(), 0);
+      assert.equal(await page.getByTestId('app-error-page').count(), 0);
+      if (amount === 'lots') await app.screenshot('main-error-hostile-balance-dark-en');
+      await page.getByText('Retry').click();
+      await page.getByTestId('wallet-balances').waitFor();
+      await app.close();
+    } finally {
+      await control('reset');
+    }
+  });
+}
+
+test('a screen that fails while it renders gives the error page, and its button leads back to the wallet', async () => {
+  // React reports the failure it caught on the console.
+  const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex], expectConsole: [/injected render failure/] });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+  await page.getByTestId(/^tx-row-/).first().waitFor();
+  // The history rows write their dates while they render: make that fail, then reload them.
+  await page.evaluate(() => {
+    window.__getDate = Date.prototype.getDate;
+    // eslint-disable-next-line no-extend-native -- broken on purpose, in the page only, and put back below
+    Date.prototype.getDate = () => {
+      throw new Error('injected render failure');
+    };
+  });
+  await control('pub', { network: 'main', address: demo.address });
+  await page.getByTestId('app-error-page').waitFor();
+  assert.match(await page.getByTestId('app-error-page').innerText(), /Something went wrong/);
+  await app.screenshot('app-error-page-dark-en');
+
+  await page.evaluate(() => {
+    // eslint-disable-next-line no-extend-native -- the page's own function put back
+    Date.prototype.getDate = window.__getDate;
+  });
+  await page.getByText('Back to the main screen').click();
+  await page.getByTestId('wallet-balances').waitFor();
+  assert.equal(await page.getByTestId('app-error-page').count(), 0);
+  await app.close();
 });

@@ -219,6 +219,20 @@ describe('a worked example of each kind', () => {
     expect(Transaction.title).not.toBe('');
   });
 
+  test.each([
+    ['a step up', '../../settings'],
+    ['a query and a fragment', 'ab?redirect=https://elsewhere.example#x'],
+    ['a path of its own', 'a/b%2Fc'],
+  ])('the explorer link keeps a hash with %s as one path segment under the explorer', async (_name, hash) => {
+    await Transaction.fromJson({ ...explorerTx('send-coin'), hash });
+    const explorer = new URL(new AccountRepository().getCurrentNetWork().explorerUrl);
+    const link = new URL(Transaction.pathConsole);
+    expect(link.origin).toBe(explorer.origin);
+    expect(link.search).toBe('');
+    expect(link.hash).toBe('');
+    expect(link.pathname).toBe(`${explorer.pathname.replace(/\/$/, '')}/${encodeURIComponent(hash)}`);
+  });
+
   test('a multi-send has every receiver line, in list order, when the parse completes', async () => {
     await Transaction.fromJson(explorerTx('multi-send'));
     expect(Transaction.multiSend).toEqual([
