@@ -64,6 +64,15 @@ describe('Formatter.formatAmount', () => {
   test.each(['abc', '1,5', '0x10', 'NaN'])('%j is not an amount', (amount) => {
     expect(() => f.formatAmount(amount)).toThrow();
   });
+
+  test.each([
+    ['digits beyond a double', '9'.repeat(400)],
+    ['a long run of digits that ends in a letter', `${'1'.repeat(100000)}x`],
+  ])('%s: refused at once, without quoting the text', (_name, amount) => {
+    const started = Date.now();
+    expect(() => f.formatAmount(amount)).toThrow(/^Not an amount: text of \d+ characters$/);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
 });
 
 describe('Formatter texts', () => {
