@@ -28,11 +28,34 @@ export async function control(path, body = {}) {
   assert.equal(res.status, 200, `control ${path}`);
 }
 
+// Console lines that fail a test unless it declared them: every error (the browser's own, such
+// as a failed download, included), and warnings in the words of React, react-native-web, MobX,
+// i18next or the navigator. The app itself logs with console.log only.
+const LIBRARY_WARNING =
+  /^Warning: |React|Each child in a list|unique "key"|\bact\(|componentWill|findDOMNode|defaultProps|deprecated|not supported|useNativeDriver|^Animated|VirtualizedList|style prop|unmounted component|Maximum update depth|mobx|i18next|navigat/i;
+
+/** The problem a console line makes, or undefined when it is no fault. */
+export function consoleProblem(type, text, url = '') {
+  if (type !== 'error' && type !== 'assert' && !(type === 'warning' && LIBRARY_WARNING.test(text))) return undefined;
+  // The query is left out: a signed query carries its signature there.
+  const at = url ? ` (at ${url.replace(ORIGIN, '').split('?')[0]})` : '';
+  return `console ${type}: ${text.slice(0, 400)}${at}`;
+}
+
+// The gallery shows a picture from a host that never resolves, on purpose.
+export const GALLERY_CONSOLE = [/ERR_NAME_NOT_RESOLVED/];
+
 /**
  * Opens the app in a fresh phone-sized page. `secure` and `prefs` seed the stores before the
- * app's scripts run; prefs values use the app's typed form ("i:1", "s:light").
+ * app's scripts run; prefs values use the app's typed form ("i:1", "s:light"). `expectConsole`
+ * lists patterns of console errors and warnings the test provokes on purpose (a gateway fault
+ * makes the browser print "Failed to load resource: ... status of 500"), matched against the
+ * problem line with the address it names; `expect(re)` adds one later.
  */
-export async function openApp(browser, { secure = {}, prefs = {}, locale = 'en-US', extraSecrets = [], path = '/' } = {}) {
+export async function openApp(
+  browser,
+  { secure = {}, prefs = {}, locale = 'en-US', extraSecrets = [], path = '/', expectConsole = [] } = {},
+) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 1 });
   const seed = {};
   for (const [k, v] of Object.entries(secure)) seed[SECURE_PREFIX + k] = v;
@@ -45,23 +68,31 @@ export async function openApp(browser, { secure = {}, prefs = {}, locale = 'en-U
   const page = await context.newPage();
   const problems = [];
   const secrets = [...SECRETS, ...extraSecrets];
+  const expected = [...expectConsole];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('console', (msg) => {
     const text = msg.text();
-    for (const s of secrets) if (s && text.includes(s)) problems.push(`console line holds a secret: ${msg.type()}`);
+    // A line with a secret is named by its type alone, so the report does not repeat it.
+    if (secrets.some((s) => s && text.includes(s))) return problems.push(`console line holds a secret: ${msg.type()}`);
+    const problem = consoleProblem(msg.type(), text, msg.location()?.url);
+    if (problem && !expected.some((re) => re.test(problem))) problems.push(problem);
   });
   await page.goto(`${ORIGIN}${path}`);
   return {
     page,
     context,
     problems,
+    /** Declares a console error or warning this test provokes from here on. */
+    expect(re) {
+      expected.push(re);
+    },
     async screenshot(name) {
       fs.mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
     },
     async close() {
       await context.close();
-      assert.deepEqual(problems, [], 'no page errors and no secret on the console');
+      assert.deepEqual(problems, [], 'no page error, no unexpected console error or warning, no secret on the console');
     },
   };
 }

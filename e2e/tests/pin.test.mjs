@@ -192,7 +192,8 @@ test('a refused biometric check changes nothing; the key asks again and the PIN 
 });
 
 test('the background lock: 900000 ms away does not lock, more does; back cannot leave and the PIN unlocks', async () => {
-  const app = await open();
+  // The page's clock runs half an hour ahead of the gateway's, which refuses the stale signed reads.
+  const app = await open({ expectConsole: [/status of 401/] });
   const { page } = app;
   await page.clock.install();
   await page.reload();

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, GALLERY_CONSOLE } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -18,7 +18,7 @@ const settle = (page) => page.waitForTimeout(450);
 const result = (page) => page.getByTestId('preview-result').innerText();
 
 async function gallery(look, part) {
-  const app = await openApp(browser, { path: '/#gallery', prefs: look.prefs, locale: look.locale });
+  const app = await openApp(browser, { path: '/#gallery', prefs: look.prefs, locale: look.locale, expectConsole: GALLERY_CONSOLE });
   await app.page.getByTestId('gallery-screen').waitFor();
   await app.page.getByTestId(`gallery-${part}`).click();
   return app;

@@ -21,7 +21,7 @@ const shownPage = async (page) => {
 test('the tab bar stays locked until a wallet load ends without an error', async () => {
   await control('faults', { pathRegex: '^/main/api/address/[^/]+$', status: 500, times: 1 });
   try {
-    const app = await open();
+    const app = await open({ expectConsole: [/status of 500/] });
     const { page } = app;
     await page.getByTestId('wallet-error').waitFor();
     await page.getByTestId('tab-3').click();

@@ -116,7 +116,7 @@ test('an unreadable wallet list leads to the login screen and is kept as stored'
 test('the first screen still appears when the version check fails', async () => {
   await control('faults', { path: '/application-versions', status: 500 });
   try {
-    const app = await openApp(browser);
+    const app = await openApp(browser, { expectConsole: [/status of 500/] });
     await app.page.getByTestId('login-screen').waitFor();
     await app.close();
   } finally {

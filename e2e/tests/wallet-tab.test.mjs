@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, GALLERY_CONSOLE } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -76,7 +76,7 @@ for (const look of LOOKS) {
   test(`a failed read shows the error view; a tap on it retries (${look.name})`, async () => {
     await control('reset');
     await control('faults', { pathRegex: ADDRESS_READ, status: 500, times: 1 });
-    const app = await open(look);
+    const app = await open(look, { expectConsole: [/status of 500/] });
     const { page } = app;
     await page.getByTestId('wallet-error').waitFor();
     assert.match(await page.getByTestId('wallet-error').innerText(), new RegExp(look.retry));
@@ -121,7 +121,7 @@ test('tab 0 again after another tab: data held, so no new wallet load', async ()
 for (const look of LOOKS) {
   test(`the owned picker: native first, KRB second, search, NFT groups, back (${look.name})`, async () => {
     await control('reset');
-    const app = await open(look, { path: '/#gallery' });
+    const app = await open(look, { path: '/#gallery', expectConsole: GALLERY_CONSOLE });
     const { page } = app;
     await page.getByTestId('gallery-owned').click();
     await until(() => page.getByTestId('gallery-owned-state').innerText(), (t) => t === 'loaded', 10000, 'the wallet to load');
