@@ -62,6 +62,7 @@ export const MyApp = observer(function MyApp(props: Props) {
   const start = restart?.home ?? home;
   const startAgain = useCallback(() => {
     Overlay.clear();
+    PageRouter.abandonAll();
     // The wallet tab loads afresh rather than draw again what it failed on.
     WalletStorage.singleton.setUserData(undefined);
     const account = new AccountRepository();

@@ -39,8 +39,7 @@ export class PageRouter {
   /** Shows a screen with nothing left below it. */
   static routeToUntil<N extends RouteName>(route: Route<N>): void {
     if (!navigationRef.isReady()) return;
-    for (const resolve of pending.values()) resolve(undefined);
-    pending.clear();
+    PageRouter.abandonAll();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
   }
 
@@ -59,6 +58,13 @@ export class PageRouter {
     pending.delete(routeKey);
     resolve?.(result);
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  }
+
+  /** Every opener still waiting for a result gets none: its screens are gone (a reset, a restart). */
+  static abandonAll(): void {
+    const waiting = [...pending.values()];
+    pending.clear();
+    for (const resolve of waiting) resolve(undefined);
   }
 
   /** Called when a screen leaves the stack by back or swipe. */

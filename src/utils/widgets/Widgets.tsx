@@ -40,6 +40,7 @@ import { GradientBox, gradientPoints } from './GradientBox';
 import { SvgIcon } from './icons/SvgIcon';
 import { SnackBar } from './SnackBar';
 import { TextController, useControllerText } from './TextController';
+import { resolveFont } from '../theme/Fonts';
 
 export { TextController } from './TextController';
 export { FormController, Form } from './FormController';
@@ -131,6 +132,8 @@ export class AmountPrefixFilter implements TextInputFormatter {
 }
 
 const COMMA = new CommaTextInputFormatter();
+// Typed text and hints in the theme's font, as every other text.
+const FIELD_FONT = resolveFont({});
 const AMOUNT = new AmountPrefixFilter();
 
 const asList = (f: TextInputFormatter | readonly TextInputFormatter[] | undefined): readonly TextInputFormatter[] =>
@@ -432,7 +435,7 @@ const FieldView = observer(function FieldView(p: FieldProps) {
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.fieldInput, { color: css(p.textColor), fontSize: 15 * scale }]}
+          style={[styles.fieldInput, { color: css(p.textColor), fontSize: 15 * scale }, FIELD_FONT]}
         />
       </View>
       {p.trailing(input)}
@@ -479,7 +482,7 @@ const SearchFieldView = observer(function SearchFieldView(p: { hint: string; con
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.searchInput, { color: theme.text, fontSize: 15 * scale }]}
+          style={[styles.searchInput, { color: theme.text, fontSize: 15 * scale }, FIELD_FONT]}
         />
         <Pressable testID={`${p.testID}-clear`} accessibilityRole="button" hitSlop={8} onPress={() => p.controller.setText('')}>
           <SvgIcon path="assets/svg/cross_icon.svg" size={20} color={theme.accent} />

@@ -1,0 +1,55 @@
+// Time to the first screen in the web build (Chromium 390x844, local gateway), beside the page's
+// own load event in the same run: the first screen should follow the bundle, not the network or
+// the fonts. `FIRST_SCREEN_DIR=<dir>` measures a build made earlier (for a before/after).
+// Run with `npm run bench:first-screen`; not part of the tests.
+import fs from 'node:fs';
+import { chromium } from 'playwright-core';
+import { createGateway } from '../tools/local-gateway/gateway.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { findChromium, CHROMIUM_MISSING } from '../scripts/find-chromium.mjs';
+import { median } from './bundle.mjs';
+
+const RUNS = 9;
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+const dir = process.env.FIRST_SCREEN_DIR ?? 'dist-bench-first-screen';
+const gateway = createGateway({ staticDir: dir });
+// A build made earlier knows its gateway's origin: FIRST_SCREEN_PORT gives that port.
+const port = await gateway.listen(Number(process.env.FIRST_SCREEN_PORT ?? 0));
+const origin = `http://127.0.0.1:${port}`;
+try {
+  if (!process.env.FIRST_SCREEN_DIR) exportWeb(origin, dir);
+  if (!fs.existsSync(`${dir}/index.html`)) throw new Error(`no web build in ${dir}`);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const screen = [];
+  const loaded = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'commit' });
+    await page.getByTestId('login-screen').waitFor();
+    const t = await page.evaluate(() => ({
+      screen: performance.now(),
+      load: performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? 0,
+    }));
+    await context.close();
+    if (i === 0) continue; // warm-up: the server's and the browser's first run
+    screen.push(t.screen);
+    loaded.push(t.load);
+  }
+  await browser.close();
+  const s = median(screen);
+  const l = median(loaded);
+  console.log(`first screen (login): median ${s.toFixed(0)} ms over ${RUNS} cold pages`);
+  console.log(`page load event:      median ${l.toFixed(0)} ms`);
+  console.log(`ratio first screen / load event: ${(s / l).toFixed(2)}`);
+} finally {
+  await gateway.close();
+}
