@@ -130,6 +130,13 @@ function progressOf(value: Animated.Value, interval: MenuInterval, to = 1): Anim
   return value.interpolate({ inputRange: [interval.begin, end], outputRange: [0, to], extrapolate: 'clamp' });
 }
 
+// Yoga's layout direction. react-native-web calls it writingDirection (the CSS direction) and
+// drops `direction` with an error in development builds.
+const layoutDirection = (direction: 'ltr' | 'rtl'): ViewStyle =>
+  (Platform.OS === 'web' ? { writingDirection: direction } : { direction }) as ViewStyle;
+const LTR = layoutDirection('ltr');
+const RTL = layoutDirection('rtl');
+
 const CARD_SHADOW: ViewStyle =
   Platform.OS === 'web'
     ? { boxShadow: `0px 5px ${2 * MENU_ELEVATION}px ${argb(withOpacity(BLACK, 0.54))}` }
@@ -282,7 +289,7 @@ const PopupMenu = observer(function PopupMenu<T>({ position, items, color, radiu
       scrollEnabled={measured && size.height < menuHeight(heights.map((h) => h ?? 0), Infinity)}
       bounces={false}
       contentContainerStyle={styles.list}
-      style={[{ direction: rtl ? 'rtl' : 'ltr' }, measured ? { width: size.width } : null]}
+      style={[rtl ? RTL : LTR, measured ? { width: size.width } : null]}
     >
       {entries}
     </ScrollView>
@@ -291,7 +298,7 @@ const PopupMenu = observer(function PopupMenu<T>({ position, items, color, radiu
   return (
     // Placement is in physical edges; the entries take the reading direction again inside the card.
     <View
-      style={[StyleSheet.absoluteFill, styles.physical]}
+      style={[StyleSheet.absoluteFill, LTR]}
       pointerEvents={closing ? 'none' : 'auto'}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
@@ -365,7 +372,6 @@ export function showMenuCustom<T>({
 }
 
 const styles = StyleSheet.create({
-  physical: { direction: 'ltr' },
   box: { position: 'absolute' },
   measure: { position: 'absolute', left: 0, top: 0 },
   card: { position: 'absolute', top: 0 },
