@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e-artifacts/*', '.dbg/*'],
+    ignores: ['dist/*', 'dist-*/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e-artifacts/*', '.dbg/*'],
   },
   {
     rules: { 'import/no-named-as-default-member': 'off' },

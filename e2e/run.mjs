@@ -19,7 +19,9 @@ const port = await gateway.listen(0);
 const origin = `http://127.0.0.1:${port}`;
 let code = 1;
 try {
-  exportWeb(origin, OUT);
+  // A development bundle, so that React's own warnings reach the console the tests watch;
+  // E2E_RELEASE=1 tests the release bundle instead.
+  exportWeb(origin, OUT, { dev: process.env.E2E_RELEASE !== '1' });
   const args = process.argv.slice(2);
   const files = args.length
     ? args

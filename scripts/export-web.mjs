@@ -12,9 +12,11 @@ export function localChainIdEnv() {
   return env;
 }
 
-export function exportWeb(origin, outDir) {
+/** `dev` makes a development bundle: React prints its warnings only there. */
+export function exportWeb(origin, outDir, { dev = false } = {}) {
   const env = { ...process.env, ...gatewayEnv(origin), ...localChainIdEnv(), CI: '1', EXPO_NO_TELEMETRY: '1' };
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(dev ? ['--dev'] : [])];
+  const r = spawnSync('npx', args, {
     env,
     stdio: 'inherit',
   });

@@ -40,7 +40,10 @@ test('close fails on an undeclared console error and on a line with a secret, ne
     console.log(`words: ${words}`);
   }, DEMO_MNEMONIC);
   await assert.rejects(app.close(), (e) => {
-    assert.deepEqual(e.actual, ['console error: a fault nobody expected', 'console line holds a secret: log']);
+    // A development bundle forwards console calls, so the line may name the bundle as its place.
+    assert.equal(e.actual.length, 2, e.actual.join('\n'));
+    assert.match(e.actual[0], /^console error: a fault nobody expected( \(at [^)]*\))?$/);
+    assert.equal(e.actual[1], 'console line holds a secret: log');
     return true;
   });
 });

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -22,18 +22,41 @@ test('the stored demo wallet loads its balances through signed reads', async () 
   await app.screenshot('main-balances-dark-en');
 
   // The browser's push connection subscribed the demo address, and a "pub" reloads the balances.
+  assert.equal((await subscribed()).length, 1);
+  const before = await addressReads(page);
+  await control('pub', { network: 'main', address: demo.address });
+  await until(() => addressReads(page), (n) => n === before + 1, 5000, 'the reload after "pub"');
+  await app.close();
+});
+
+// The push connections of the main network that follow the demo address, once there is one.
+async function subscribed() {
   const seen = async () => {
     const res = await fetch(`${ORIGIN}/__control/push`);
     const { result } = await res.json();
     return result.connections.filter((c) => c.network === 'main' && c.subs.some((s) => s.includes(demo.address)));
   };
-  for (let i = 0; i < 50 && (await seen()).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
-  assert.equal((await seen()).length, 1);
-  const reads = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/address\/[^/?]+\?/.test(e.name)).length);
-  const before = await reads();
+  return until(seen, (list) => list.length > 0, 5000, 'the push subscription');
+}
+
+const addressReads = (page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/address\/[^/?]+\?/.test(e.name)).length);
+
+test('a push frame with a deeply nested path changes nothing; the channel stays open and the next "pub" reloads', async () => {
+  const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+  const [connection] = await subscribed();
+  const depth = 100000;
+  const text = `{"type":"pub","path":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  const before = await addressReads(page);
+  await control('push/frame', { network: 'main', text });
+  await control('push/frame', { network: 'main', text: '{"type":"pub","path":{"a":1}}' });
+  await page.waitForTimeout(300);
+  assert.equal(await addressReads(page), before, 'no reload for a path that is not text');
   await control('pub', { network: 'main', address: demo.address });
-  for (let i = 0; i < 50 && (await reads()) === before; i++) await new Promise((r) => setTimeout(r, 100));
-  assert.equal(await reads(), before + 1);
+  await until(() => addressReads(page), (n) => n === before + 1, 5000, 'the reload after "pub"');
+  assert.deepEqual((await subscribed()).map((c) => c.id), [connection.id], 'the same connection stays open');
   await app.close();
 });
 

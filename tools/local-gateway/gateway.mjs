@@ -102,6 +102,9 @@ function snapshot(state) {
  * Options: `pingIntervalMs` (push pings, 10 s), `signedQueryMaxAgeSec` (300) and
  * `signedQueryMaxAheadSec` (60) bound a signed read's timestamp, `now` is the clock in ms.
  */
+// The dev server's channels that a development bundle opens.
+const DEV_SERVER_CHANNELS = new Set(['hot', 'message']);
+
 export function createGateway({
   staticDir,
   log = () => {},
@@ -173,6 +176,10 @@ export function createGateway({
         return result({ sent: notify(body.network, body.address, body.paths) });
       case 'GET push':
         return result({ pings: push.pings, connections: push.connections() });
+      case 'POST push/frame':
+        networkOf(body.network);
+        if (typeof body.text !== 'string') throw new HttpError(400, '"text" must be a text');
+        return result({ sent: push.sendRaw(body.network, body.text) });
       case 'POST push/drop':
         return result({ dropped: push.drop({ network: body.network, mode: body.mode }) });
       case 'POST push/pings':
@@ -292,6 +299,7 @@ export function createGateway({
       segments = [];
     }
     if (segments.length === 2 && states[segments[0]] && segments[1] === 'api') push.upgrade(req, socket, head, segments[0]);
+    else if (staticDir && segments.length === 1 && DEV_SERVER_CHANNELS.has(segments[0])) push.idle(req, socket, head);
     else socket.destroy();
   });
 

@@ -97,6 +97,13 @@ export function createPushChannel({ log, pingIntervalMs }) {
   }
 
   return {
+    /**
+     * A development bundle opens its dev server's channels (/hot, /message); a static build has no
+     * dev server, so they are taken and left silent rather than refused into console errors.
+     */
+    idle(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (ws) => ws.on('error', () => undefined));
+    },
     /** Takes over an upgrade request for the push channel of a network. */
     upgrade(req, socket, head, network) {
       wss.handleUpgrade(req, socket, head, (ws) => attach(ws, network));
@@ -115,6 +122,16 @@ export function createPushChannel({ log, pingIntervalMs }) {
           send(client, { type: 'pub', path });
           sent += 1;
         }
+      }
+      return sent;
+    },
+    /** Sends a text frame as it is (a hostile or broken peer, for tests) to every connection of the network. */
+    sendRaw(network, text) {
+      let sent = 0;
+      for (const client of clients) {
+        if (client.network !== network || client.ws.readyState !== client.ws.OPEN) continue;
+        client.ws.send(text);
+        sent += 1;
       }
       return sent;
     },

@@ -159,6 +159,16 @@ describe('push channel', () => {
     assert.equal(kept.ws.readyState, WebSocket.OPEN);
   });
 
+  test('a raw frame goes out as it is, to the named network only', async () => {
+    const main = await subscribed(DEMO_ADDRESS, 'main');
+    const dev = await subscribed(DEMO_ADDRESS, 'dev');
+    const got = main.next((m) => m.type === 'pub' && Array.isArray(m.path));
+    const res = await control(gw.base, 'push/frame', { network: 'main', text: '{"type":"pub","path":[[1]]}' });
+    assert.equal(res.body.result.sent, 1);
+    assert.deepEqual((await got).path, [[1]]);
+    assert.equal(dev.messages.some((m) => Array.isArray(m.path)), false);
+  });
+
   test('only "/<net>/api" upgrades to the push channel', async () => {
     for (const p of ['/main/explorer-api', '/main/api/coin', '/nowhere/api']) {
       const ws = new WebSocket(`ws://127.0.0.1:${gw.port}${p}`);

@@ -267,7 +267,7 @@ const PopupMenu = observer(function PopupMenu<T>({ position, items, color, radiu
       <Animated.View key={i} style={measured ? { opacity: progressOf(value, intervals.entries[i]) } : null}>
         <Pressable
           testID={item.testID}
-          accessibilityRole="button"
+          accessibilityRole="menuitem"
           accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={() => close(item.value)}
