@@ -371,6 +371,12 @@ test('light theme in Russian: the form and the three confirmations', async () =>
 
   await fill(page, { to: SECOND_ADDRESS, amount: '1.5', memo: 'за обед' });
   await sendEnabled(page);
+  // The focused field shows its underline, not the browser's ring, and types in the theme's font.
+  const memo = await page.getByTestId('send-memo').evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return { focused: document.activeElement === el, ring: cs.outlineStyle, font: cs.fontFamily };
+  });
+  assert.deepEqual(memo, { focused: true, ring: 'none', font: 'Montserrat_400Regular' });
   await app.screenshot('send-form-filled-light-ru');
   await page.getByTestId('send-button').click();
   await page.getByTestId('pre-send-dialog').waitFor();

@@ -290,6 +290,18 @@ export function readAmount(json: JsonObject, key: string, ...rest: unknown[]): u
   return asAmount(v, key);
 }
 
+const DECIMAL = /^[0-9]+(?:\.[0-9]+)?$/;
+const DECIMAL_AMOUNT = `decimal amount (up to ${MAX_AMOUNT_DIGITS} characters)`;
+
+/** A total the gateway may write with a fraction ("1500.000"): digits with an optional fractional part. */
+export function readDecimalAmount(json: JsonObject, key: string): string {
+  const v = json[key];
+  if (v === undefined || v === null) return '0';
+  if (typeof v !== 'string') throw new JsonParseError(key, DECIMAL_AMOUNT, jsonTypeOf(v));
+  if (v.length > MAX_AMOUNT_DIGITS || !DECIMAL.test(v)) throw new JsonParseError(key, DECIMAL_AMOUNT, describeText(v));
+  return v;
+}
+
 /** `readAmount` that also keeps the empty text, where the gateway writes "" for nothing. */
 export function readAmountOrEmpty(json: JsonObject, key: string, fallback = '0'): string {
   return json[key] === '' ? '' : readAmount(json, key, fallback);

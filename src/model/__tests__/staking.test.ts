@@ -493,3 +493,13 @@ describe('NftDelegate.sumOf: one collection over every validator', () => {
     expect([sum.count, sum.unbondCount, sum.delegatedIds, sum.unbondingIds]).toEqual([5, 1, ['1', '2', '3', '4', '5'], ['6']]);
   });
 });
+
+describe('the total of the coin stakes', () => {
+  test.each([['1500.000'], ['259100000000000000007'], ['0']])('%s is read as it came', (totalCoin) => {
+    expect(TotalStakesResponse.fromJson({ totalCoin }).totalCoin).toBe(totalCoin);
+  });
+
+  test.each([['lots'], ['-5'], ['1e5'], ['1.'], ['9'.repeat(101)]])('%s fails the parse', (totalCoin) => {
+    expect(() => TotalStakesResponse.fromJson({ totalCoin })).toThrow(/totalCoin/);
+  });
+});

@@ -12,6 +12,7 @@ import {
   type KeyboardTypeOptions,
   type LayoutChangeEvent,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
@@ -134,6 +135,9 @@ export class AmountPrefixFilter implements TextInputFormatter {
 const COMMA = new CommaTextInputFormatter();
 // Typed text and hints in the theme's font, as every other text.
 const FIELD_FONT = resolveFont({});
+// Chromium draws its "auto" focus ring whatever the outline width; the field's underline shows the
+// focus instead (the style types know no "none", which the web renderer takes as it is).
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 const AMOUNT = new AmountPrefixFilter();
 
 const asList = (f: TextInputFormatter | readonly TextInputFormatter[] | undefined): readonly TextInputFormatter[] =>
@@ -435,7 +439,7 @@ const FieldView = observer(function FieldView(p: FieldProps) {
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.fieldInput, { color: css(p.textColor), fontSize: 15 * scale }, FIELD_FONT]}
+          style={[styles.fieldInput, { color: css(p.textColor), fontSize: 15 * scale }, FIELD_FONT, NO_FOCUS_RING]}
         />
       </View>
       {p.trailing(input)}
@@ -482,7 +486,7 @@ const SearchFieldView = observer(function SearchFieldView(p: { hint: string; con
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.searchInput, { color: theme.text, fontSize: 15 * scale }, FIELD_FONT]}
+          style={[styles.searchInput, { color: theme.text, fontSize: 15 * scale }, FIELD_FONT, NO_FOCUS_RING]}
         />
         <Pressable testID={`${p.testID}-clear`} accessibilityRole="button" hitSlop={8} onPress={() => p.controller.setText('')}>
           <SvgIcon path="assets/svg/cross_icon.svg" size={20} color={theme.accent} />
@@ -1085,7 +1089,7 @@ const styles = StyleSheet.create({
   accentTicker: { fontSize: 14, fontWeight: '700', color: argb(ACCENT) },
   coinPickerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 12, paddingHorizontal: 10 },
+  searchInput: { flex: 1, paddingVertical: 12, paddingHorizontal: 10, outlineWidth: 0 },
   stateView: { paddingLeft: 8, paddingRight: 8, paddingTop: 16, alignItems: 'center' },
   centredText: { textAlign: 'center' },
   copyButton: { height: 45, borderRadius: 10, paddingHorizontal: 15, alignItems: 'center', justifyContent: 'center' },

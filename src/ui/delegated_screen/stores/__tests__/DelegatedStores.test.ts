@@ -89,7 +89,17 @@ describe('DelegatedWidgetStore.loadUserStakes', () => {
 
   test('an unreadable total is a failure too', async () => {
     const done = stakes.loadUserStakes();
-    await f.answerStakes(f.coinStakesOf(), 'lots');
+    await f.gateway.answer('getUserCoinStakes', f.coinStakesOf());
+    await f.gateway.answer('getUserNftStakes', f.nftStakesRecord());
+    // The gateway client's parse refuses it, and the load fails with that error.
+    let refusal: unknown;
+    try {
+      f.totalsOf('lots');
+    } catch (e) {
+      refusal = e;
+    }
+    expect(refusal).toBeInstanceOf(Error);
+    await f.gateway.fail('getTotalStakes', refusal as Error);
     await expect(done).resolves.toBe(false);
     expect(stakes.errorString).not.toBe('');
   });
