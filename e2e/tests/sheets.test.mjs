@@ -125,6 +125,12 @@ for (const look of LOOKS) {
   });
 }
 
+// The prompt time as the App Store check stores it: local "yyyy-MM-dd HH:mm:ss.SSS".
+function alertTime(d) {
+  const p = (n, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
 test('the main screen offers the update once when the gateway reports a newer version', async () => {
   const demo = await storedWallet(DEMO_MNEMONIC);
   await control('state', {
@@ -132,7 +138,10 @@ test('the main screen offers the update once when the gateway reports a newer ve
     patch: { versions: { androidVersion: '1.0.1', iosVersion: '1.0.1', iosLink: 'https://apps.apple.com/app/vantrel-wallet/id6450000000' } },
   });
   try {
-    const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
+    // The App Store prompt prompted an hour ago, so it keeps away (three days) and the gateway's
+    // sheet is alone: with both, which one lies on top depends on which answer came first.
+    const prefs = { lastTimeAlerted: `s:${alertTime(new Date(Date.now() - 3600000))}` };
+    const app = await openApp(browser, { secure: demo.secure, prefs, extraSecrets: [demo.privateKeyHex] });
     const { page } = app;
     await page.getByTestId('wallet-balances').waitFor();
     await page.getByTestId('upgrade-sheet').first().waitFor();
@@ -142,7 +151,7 @@ test('the main screen offers the update once when the gateway reports a newer ve
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(1500);
-    // The App Store prompt may stand beside it and leaves on back; the gateway's sheet stays, alone.
+    // The gateway's sheet stays on back, and it came once.
     assert.equal(await page.getByTestId('upgrade-sheet').count(), 1);
     await app.close();
   } finally {
