@@ -14,6 +14,12 @@ export type RouteParams = {
   /** The picker of the wallet's own coins (and NFTs when `withNft`); closes with the chosen record. */
   OwnedPicker: { withNft: boolean };
   CreateWallet: undefined;
+  /** The backup page of a new phrase, then its quiz; the phrase lives in the process-wide store, never here. */
+  SaveAddress: undefined;
+  ConfirmAddress: undefined;
+  ChangeLanguage: undefined;
+  NetworkChange: undefined;
+  About: undefined;
 };
 export type RouteName = keyof RouteParams;
 export type Route<N extends RouteName = RouteName> = { name: N; params: RouteParams[N] };
