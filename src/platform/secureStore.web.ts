@@ -4,8 +4,24 @@ import type { SecureStoreService } from './types';
 // which is not a protected store. Real keys belong on a phone's keystore.
 const PREFIX = 'vantrel.secure.';
 
+// Development builds (EXPO_PUBLIC_GALLERY=1, as the demo and the browser tests make them) can play
+// a keystore that refuses deletions: localStorage "vantrel.test.secureStore" set to "delete-fails"
+// makes every delete fail and remove nothing. Other builds ignore the setting.
+export const TEST_SECURE_STORE_KEY = 'vantrel.test.secureStore';
+
 function storage(): Storage {
   return globalThis.localStorage;
+}
+
+function refuseDeleteForTest(): void {
+  if (process.env.EXPO_PUBLIC_GALLERY !== '1') return;
+  let setting: string | null = null;
+  try {
+    setting = storage().getItem(TEST_SECURE_STORE_KEY);
+  } catch {
+    return;
+  }
+  if (setting === 'delete-fails') throw new Error('secure store refused the deletion (test setting)');
 }
 
 export const secureStore = {
@@ -16,9 +32,11 @@ export const secureStore = {
     storage().setItem(PREFIX + key, value);
   },
   async remove(key) {
+    refuseDeleteForTest();
     storage().removeItem(PREFIX + key);
   },
   async removeAll(keys) {
+    refuseDeleteForTest();
     const s = storage();
     // Collect first: browsers may reorder the keys while entries are removed, so a loop over
     // key(i) that removes as it goes can skip one.

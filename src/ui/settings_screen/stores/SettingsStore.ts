@@ -1,13 +1,93 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { NetworkRepository } from '../../../repository/NetworkRepository';
-import { log } from '../../../utils/Logger';
+import { type AppLocale, currentLocale, setLocale, tr } from '../../../utils/Localization';
+import { failureKind, log } from '../../../utils/Logger';
+import { PageRouter, type Route } from '../../../utils/Router';
+import { Storage } from '../../../utils/Storage';
 import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
+import { PinCodeType } from '../../pincode_screen/PinCodeType';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
+
+/** A PIN screen opened from the settings: never skippable, its result goes back to the opener. */
+export function pinRoute(type: PinCodeType.Set | PinCodeType.Check): Route<'PinCode'> {
+  return { name: 'PinCode', params: { type, caption: '', canSkip: false } };
+}
+
+type SecureSnapshot = { key: string; value: string | null }[];
+
+async function snapshotSecureStore(): Promise<SecureSnapshot> {
+  const store = Storage.secureStorage;
+  return Promise.all(Storage.allSecureKeys.map(async (key) => ({ key, value: await store.read(key) })));
+}
+
+/** Empties the secure store and reads every known key back, so a deletion that did not take is caught. */
+async function emptySecureStore(): Promise<void> {
+  await Storage.deleteAllFromSecureStorage();
+  const left = await snapshotSecureStore();
+  if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after deletion');
+}
+
+/** Puts back what a failed logout removed, so the wallet stays whole. */
+async function restoreSecureStore(snapshot: SecureSnapshot): Promise<void> {
+  const store = Storage.secureStorage;
+  for (const { key, value } of snapshot) if (value !== null) await store.write(key, value);
+}
+
+const asPinTap = (step: () => void): void => action('SettingsStoreBase.onPinCodeTap', step)();
 
 export class SettingsStoreBase {
   /** The PIN switch is on. */
   isPinActive = new AccountRepository().isHasPin;
+  /** Why the last PIN switch or logout did not go through; empty when none. */
+  errorText = '';
+
+  // One PIN screen at a time: a second tap while one is open would stack another.
+  private pinBusy = false;
+
+  /**
+   * The PIN switch: on asks for the PIN (Check) and then drops only the flag, the stored hash stays;
+   * off asks for a new PIN (Set), which the PIN screen stores before the flag. Only a true result
+   * changes anything.
+   */
+  async onPinCodeTap(): Promise<void> {
+    if (this.pinBusy) return;
+    this.pinBusy = true;
+    try {
+      const switchingOff = this.isPinActive;
+      const result = await PageRouter.routeTo<boolean>(pinRoute(switchingOff ? PinCodeType.Check : PinCodeType.Set));
+      if (result !== true) return;
+      if (switchingOff) {
+        try {
+          // Awaited: a flag left behind would still ask for the PIN at the next start.
+          await Storage.deleteFromSecureStorage();
+        } catch (e) {
+          log('console ERROR PIN switch: flag not deleted', failureKind(e));
+          asPinTap(() => {
+            this.errorText = tr('settings_pin_off_failed');
+          });
+          return;
+        }
+        new AccountRepository().isHasPin = false;
+      }
+      asPinTap(() => {
+        this.isPinActive = !switchingOff;
+        this.errorText = '';
+      });
+    } finally {
+      this.pinBusy = false;
+    }
+  }
+
+  /** Index 0 is English, any other Russian; the translation service remembers the choice. */
+  changeLanguage(index: number): void {
+    setLocale(index === 0 ? 'en_US' : 'ru_RU').catch((e: unknown) => log('console ERROR changeLanguage', failureKind(e)));
+  }
+
+  /** The name of the language of `locale`, in the language shown now. */
+  getCurrentLang(locale: AppLocale = currentLocale()): string {
+    return tr(locale === 'ru_RU' ? 'russian' : 'english');
+  }
 
   /**
    * Switches to the network of `index` (0, 1 or 2): the holder stores and sets it and the network
@@ -21,6 +101,34 @@ export class SettingsStoreBase {
     });
     WalletStorage.singleton.initWallet().catch((e) => log('console ERROR initWallet', String(e)));
   }
+
+  /**
+   * Deletes every secure entry first; only once that is known to have worked are the holder and
+   * the loaded wallet data cleared. A failed deletion puts back what went, leaves the user signed
+   * in with `errorText` set and gives false. The preferences stay either way.
+   */
+  async logout(): Promise<boolean> {
+    let snapshot: SecureSnapshot | undefined;
+    try {
+      snapshot = await snapshotSecureStore();
+      await emptySecureStore();
+    } catch (e) {
+      log('console ERROR logout: secure store not emptied', failureKind(e));
+      if (snapshot) {
+        await restoreSecureStore(snapshot).catch((err: unknown) => log('console ERROR logout: entries not put back', failureKind(err)));
+      }
+      runInAction(() => {
+        this.errorText = tr('logout_failed');
+      });
+      return false;
+    }
+    new AccountRepository().reset();
+    WalletStorage.singleton.setUserData(undefined);
+    runInAction(() => {
+      this.errorText = '';
+    });
+    return true;
+  }
 }
 
 export class SettingsStore extends SettingsStoreBase {
@@ -33,6 +141,15 @@ export class SettingsStore extends SettingsStoreBase {
 
   constructor() {
     super();
-    makeObservable<SettingsStoreBase>(this, { isPinActive: observable }, { name: 'SettingsStoreBase' });
+    makeObservable<SettingsStoreBase>(
+      this,
+      {
+        isPinActive: observable,
+        errorText: observable,
+        onPinCodeTap: action('SettingsStoreBase.onPinCodeTap'),
+        changeLanguage: action('SettingsStoreBase.changeLanguage'),
+      },
+      { name: 'SettingsStoreBase' },
+    );
   }
 }
