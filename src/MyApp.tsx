@@ -21,6 +21,9 @@ import { AddNewWalletPage } from './ui/add_new_wallet/AddNewWalletPage';
 import { QrScannerScreen } from './ui/qr_scanner/QrScannerScreen';
 import { SearchOwnedCoinsAndNft } from './ui/search_owned/SearchOwnedCoinsAndNft';
 import { CreateWalletPage } from './ui/create_wallet/CreateWalletPage';
+import { ChangeLanguageScreen } from './ui/settings_screen/ChangeLanguageScreen';
+import { NetworkChangeScreen } from './ui/settings_screen/NetworkChangeScreen';
+import { AboutScreen } from './ui/about_screen/AboutScreen';
 import { log } from './utils/Logger';
 import { Overlay, OverlayHost } from './utils/widgets/overlay/Overlay';
 import { ErrorBoundary } from './utils/widgets/ErrorBoundary';
@@ -127,6 +130,9 @@ export const MyApp = observer(function MyApp(props: Props) {
                     <Stack.Screen name="QrScanner" component={QrScannerScreen} />
                     <Stack.Screen name="OwnedPicker" component={SearchOwnedCoinsAndNft} />
                     <Stack.Screen name="CreateWallet" component={CreateWalletPage} />
+                    <Stack.Screen name="ChangeLanguage" component={ChangeLanguageScreen} />
+                    <Stack.Screen name="NetworkChange" component={NetworkChangeScreen} />
+                    <Stack.Screen name="About" component={AboutScreen} />
                     {GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
                   </Stack.Navigator>
                 </UpgradeAlert>
