@@ -5,15 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../utils/Localization';
 import { log } from '../../utils/Logger';
 import { PageRouter } from '../../utils/Router';
-import { argb } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
-import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
-import { ChoiceRow, choiceStyles } from './ChoiceRow';
+import { rowStyles, SettingsRow } from './SettingsRow';
 import { SettingsStore } from './stores/SettingsStore';
 
-const ARROW_COLOR = 0xff8e91a7;
 // Row order is the language index the settings store takes.
 const LANGUAGES = ['english', 'russian'] as const;
 
@@ -30,16 +27,15 @@ export const ChangeLanguageScreen = observer(function ChangeLanguageScreen({ rou
   useTranslation();
   const theme = ThemeStorage.singleton.theme;
   return (
-    <View testID="language-screen" style={[choiceStyles.page, { backgroundColor: theme.pageBackground }]}>
+    <View testID="language-screen" style={[rowStyles.page, { backgroundColor: theme.pageBackground }]}>
       {Widgets.appBarWithBackButton(() => PageRouter.pop(route.key), tr('choose_language'), { testID: 'language-bar' })}
-      <View style={choiceStyles.rows}>
+      <View style={rowStyles.rows}>
         {LANGUAGES.map((key, index) => (
-          <ChoiceRow
+          <SettingsRow
             key={key}
             testID={`language-${key}`}
             title={tr(key)}
             onPress={() => chooseLanguage(index)}
-            trailing={<SvgIcon path="assets/svg/arrow.svg" size={20} color={argb(ARROW_COLOR)} />}
           />
         ))}
       </View>

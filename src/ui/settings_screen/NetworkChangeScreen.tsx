@@ -9,7 +9,7 @@ import { PageRouter } from '../../utils/Router';
 import { ACCENT, argb, WHITE } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { Widgets } from '../../utils/widgets/Widgets';
-import { ChoiceRow, choiceStyles } from './ChoiceRow';
+import { rowStyles, SettingsRow } from './SettingsRow';
 import { SettingsStore } from './stores/SettingsStore';
 
 const MARKER = 20;
@@ -42,11 +42,11 @@ export const NetworkChangeScreen = observer(function NetworkChangeScreen({ route
   const networks = new NetworkRepository().networks;
   const current = currentNetworkIndex(networks);
   return (
-    <View testID="network-screen" style={[choiceStyles.page, { backgroundColor: theme.pageBackground }]}>
+    <View testID="network-screen" style={[rowStyles.page, { backgroundColor: theme.pageBackground }]}>
       {Widgets.appBarWithBackButton(() => PageRouter.pop(route.key), tr('network'), { testID: 'network-bar' })}
-      <View style={choiceStyles.rows}>
+      <View style={rowStyles.rows}>
         {networks.map((network) => (
-          <ChoiceRow
+          <SettingsRow
             key={network.id}
             testID={`network-row-${network.id}`}
             title={network.title}
