@@ -20,7 +20,8 @@ import { MainScreen } from './ui/main_screen/MainScreen';
 import { AddNewWalletPage } from './ui/add_new_wallet/AddNewWalletPage';
 import { QrScannerScreen } from './ui/qr_scanner/QrScannerScreen';
 import { SearchOwnedCoinsAndNft } from './ui/search_owned/SearchOwnedCoinsAndNft';
-import { CreateWalletPage } from './ui/create_wallet/CreateWalletPage';
+import { SaveAddress } from './ui/save_address/SaveAddress';
+import { ConfirmAddress } from './ui/confirm_address/ConfirmAddress';
 import { ChangeLanguageScreen } from './ui/settings_screen/ChangeLanguageScreen';
 import { NetworkChangeScreen } from './ui/settings_screen/NetworkChangeScreen';
 import { AboutScreen } from './ui/about_screen/AboutScreen';
@@ -129,7 +130,8 @@ export const MyApp = observer(function MyApp(props: Props) {
                     <Stack.Screen name="AddNewWallet" component={AddNewWalletPage} />
                     <Stack.Screen name="QrScanner" component={QrScannerScreen} />
                     <Stack.Screen name="OwnedPicker" component={SearchOwnedCoinsAndNft} />
-                    <Stack.Screen name="CreateWallet" component={CreateWalletPage} />
+                    <Stack.Screen name="SaveAddress" component={SaveAddress} />
+                    <Stack.Screen name="ConfirmAddress" component={ConfirmAddress} />
                     <Stack.Screen name="ChangeLanguage" component={ChangeLanguageScreen} />
                     <Stack.Screen name="NetworkChange" component={NetworkChangeScreen} />
                     <Stack.Screen name="About" component={AboutScreen} />

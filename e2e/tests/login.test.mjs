@@ -233,15 +233,13 @@ test('with a PIN set, adding a wallet keeps the PIN and opens the main screen', 
   await app.close();
 });
 
-test('the new-wallet button leads to its page and back', async () => {
+test('the new-wallet button leads to the backup page and back', async () => {
   const app = await open();
   const { page } = app;
   await page.getByTestId('generate-address-button').click();
-  await page.getByTestId('create-wallet-page').waitFor();
-  await settle(page);
-  await app.screenshot('create-wallet-dark-en');
-  await page.getByTestId('create-wallet-back').click();
+  await page.getByTestId('save-address-page').waitFor();
+  await page.getByTestId('save-address-bar-back').click();
   await page.getByTestId('login-screen').waitFor();
-  await until(() => page.getByTestId('create-wallet-page').count(), (n) => n === 0, 5000, 'the page to close');
+  await until(() => page.getByTestId('save-address-page').count(), (n) => n === 0, 5000, 'the page to close');
   await app.close();
 });

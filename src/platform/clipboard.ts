@@ -5,4 +5,11 @@ export const clipboard = {
   async setText(text: string) {
     await Clipboard.setStringAsync(text);
   },
+  async getText() {
+    try {
+      return await Clipboard.getStringAsync();
+    } catch {
+      return null;
+    }
+  },
 } satisfies ClipboardService;

@@ -79,6 +79,8 @@ export interface LinkService {
 
 export interface ClipboardService {
   setText(text: string): Promise<void>;
+  /** The clipboard's text; null where the platform or the user does not let the app read it. */
+  getText(): Promise<string | null>;
 }
 
 export interface FontService {

@@ -13,7 +13,6 @@ export type RouteParams = {
   Gallery: undefined;
   /** The picker of the wallet's own coins (and NFTs when `withNft`); closes with the chosen record. */
   OwnedPicker: { withNft: boolean };
-  CreateWallet: undefined;
   /** The backup page of a new phrase, then its quiz; the phrase lives in the process-wide store, never here. */
   SaveAddress: undefined;
   ConfirmAddress: undefined;

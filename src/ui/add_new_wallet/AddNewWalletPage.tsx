@@ -12,6 +12,7 @@ import { PageRouter } from '../../utils/Router';
 import { AppText } from '../../utils/TextScale';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
+import { ConfirmAddressStore } from '../confirm_address/stores/ConfirmAddressStore';
 import { PIN_SET_ROUTE, RestoreForm, runHandler, showSignInError } from '../login_screen/RestoreForm';
 import { LoginStore } from '../login_screen/stores/LoginStore';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
@@ -37,8 +38,12 @@ export class AddNewWalletPageState {
     WalletStorage.singleton.initWallet().catch((e: unknown) => log('console ERROR initWallet', failureKind(e)));
   }
 
+  /** Every visit from here backs up a newly drawn phrase. */
   onGenerateAddressClicked(): void {
-    void PageRouter.routeTo({ name: 'CreateWallet', params: undefined });
+    const phrase = ConfirmAddressStore.singleton;
+    phrase.generateNewPhrase();
+    phrase.generateScreen();
+    void PageRouter.routeTo({ name: 'SaveAddress', params: undefined });
   }
 
   showErrorDialog(message: string): void {

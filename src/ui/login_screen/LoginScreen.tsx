@@ -25,8 +25,9 @@ export class LoginScreenState {
     }
   }
 
+  /** The backup page shows the phrase the store holds: the same one again until it is confirmed. */
   onGenerateAddressClicked(): void {
-    void PageRouter.routeTo({ name: 'CreateWallet', params: undefined });
+    void PageRouter.routeTo({ name: 'SaveAddress', params: undefined });
   }
 
   showErrorDialog(message: string): void {

@@ -8,6 +8,7 @@ import { setLogSink } from '../../../utils/Logger';
 import { PageRouter } from '../../../utils/Router';
 import { Storage } from '../../../utils/Storage';
 import { Overlay, OverlayHost } from '../../../utils/widgets/overlay/Overlay';
+import { ConfirmAddressStore } from '../../confirm_address/stores/ConfirmAddressStore';
 import { LoginStore } from '../../login_screen/stores/LoginStore';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { AddNewWalletPage } from '../AddNewWalletPage';
@@ -119,8 +120,14 @@ test('the back arrow closes the page, and the words do not survive it', async ()
   expect(screen.getByTestId('mnemonic-field').props.value).toBe('');
 });
 
-test('the second button opens the new-wallet page', () => {
+test('the second button draws a new phrase and quiz, then opens the backup page', () => {
+  const phrase = ConfirmAddressStore.singleton;
+  phrase.flipSaved();
+  const before = phrase.phrase;
   renderPage();
   fireEvent.press(screen.getByTestId('generate-address-button'));
-  expect(calls).toEqual(['push CreateWallet']);
+  expect(calls).toEqual(['push SaveAddress']);
+  expect(phrase.phrase).not.toBe(before);
+  expect(phrase.phrase).toBe(phrase.words.join(' '));
+  expect([phrase.words.length, phrase.didUserSaveAddress, phrase.firstChoice.chosenIndex]).toEqual([24, false, -1]);
 });

@@ -11,6 +11,7 @@ import { Overlay, OverlayHost } from '../../../utils/widgets/overlay/Overlay';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { LoginScreen, LoginScreenState } from '../LoginScreen';
 import { dialogMessage } from '../RestoreForm';
+import { ConfirmAddressStore } from '../../confirm_address/stores/ConfirmAddressStore';
 import { LoginStore } from '../stores/LoginStore';
 
 const DEMO =
@@ -134,11 +135,13 @@ test.each([
   expect(screen.queryByTestId('message-sheet')).toBeNull();
 });
 
-test('the second button opens the new-wallet page; leaving the screen forgets the words', async () => {
+test('the second button opens the backup page of the held phrase; leaving the screen forgets the words', async () => {
   const view = renderLogin();
   fireEvent.changeText(screen.getByTestId('mnemonic-field'), DEMO);
+  const phrase = ConfirmAddressStore.singleton.phrase;
   fireEvent.press(screen.getByTestId('generate-address-button'));
-  expect(routeTo).toHaveBeenCalledWith({ name: 'CreateWallet', params: undefined });
+  expect(routeTo).toHaveBeenCalledWith({ name: 'SaveAddress', params: undefined });
+  expect(ConfirmAddressStore.singleton.phrase).toBe(phrase);
   view.unmount();
   expect(store.mnemonicController.text).toBe('');
   expect(store.isButtonEnabled).toBe(false);

@@ -1,0 +1,68 @@
+import { device } from '../platform/device';
+import { AccountRepository } from '../repository/AccountRepository';
+import { CryptoUtils } from './CryptoUtils';
+import type { Wallet } from './crypto/models/Wallet';
+import { tr } from './Localization';
+import { failureKind, log } from './Logger';
+import { Storage, type ActiveWalletSnapshot } from './Storage';
+
+/**
+ * Lets a busy state reach the screen before the synchronous derivation holds the event loop. A
+ * hidden page pauses animation frames, hence the timer as well.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 50);
+    const raf = globalThis.requestAnimationFrame;
+    if (typeof raf === 'function') {
+      raf(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      );
+    }
+  });
+}
+
+/**
+ * The wallet of the words on the current network, through the native seed host on Android. Throws
+ * the translated "invalid_mnemonic" error for words that give no wallet, whichever road refused.
+ */
+export async function deriveWallet(words: string[]): Promise<Wallet> {
+  const crypto = new CryptoUtils();
+  const wallet = device.os === 'android' ? await crypto.createWalletAndroid(words) : crypto.createWallet(words);
+  if (!wallet) throw new Error(tr('invalid_mnemonic'));
+  return wallet;
+}
+
+/**
+ * Adds the wallet to the stored list and makes it the active one. The list first, then the
+ * switch: when any write fails the previous wallet stays active (its entries written back as they
+ * were), the new one leaves the list again, and the result is false. `label` names the caller in
+ * the log, which never holds more than a failure's kind (a store error may quote the stored list).
+ */
+export async function storeAsActiveWallet(wallet: Wallet, address: string, label: string): Promise<boolean> {
+  const account = new AccountRepository();
+  const previousAddress = account.activeAddress;
+  let snapshot: ActiveWalletSnapshot;
+  try {
+    snapshot = await Storage.snapshotActiveWallet();
+    await Storage.writeNewWalletToSecureStorage(wallet);
+  } catch (e) {
+    log(`console ERROR ${label} store`, failureKind(e));
+    return false;
+  }
+  try {
+    await Storage.writeActiveWalletToSecureStorage(wallet);
+    account.wallets = await Storage.readWalletsFromSecureStorage();
+    account.activeAddress = address;
+    return true;
+  } catch (e) {
+    log(`console ERROR ${label} switch`, failureKind(e));
+    account.activeAddress = previousAddress;
+    await Storage.restoreActiveWallet(snapshot).catch((r) => log(`console ERROR ${label} restore`, failureKind(r)));
+    await Storage.removeWalletFromSecureStorage(wallet).catch((r) => log(`console ERROR ${label} undo`, failureKind(r)));
+    return false;
+  }
+}
