@@ -51,10 +51,12 @@ export function getHomeWidget({ hasActiveAddress, hasPin }: Props): Route {
   return { name: 'PinCode', params: { type: PinCodeType.Login, caption: '', canSkip: false } };
 }
 
-function PinCodeRoute({ route }: { route: { params: RouteParams['PinCode'] } }) {
+// A component object, not a bare function: the navigator checks a function's name, which a
+// release bundle shortens.
+const PinCodeRoute = React.memo(function PinCodeRoute({ route }: { route: { params: RouteParams['PinCode'] } }) {
   const { type, caption, canSkip } = route.params;
   return <PinCodeScreen type={type as PinCodeType} caption={caption} canSkip={canSkip} />;
-}
+});
 
 export const MyApp = observer(function MyApp(props: Props) {
   const { i18n } = useTranslation();

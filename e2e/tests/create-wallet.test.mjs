@@ -83,7 +83,7 @@ async function askedPositions(page, russian = false) {
     const caption = (await page.getByTestId(`quiz-${q}-caption`).innerText()).trim();
     const n = Number.parseInt(caption, 10);
     assert.ok(n >= 1 && n <= 24, caption);
-    assert.equal(caption, russian ? `${n}-е слово` : `${englishOrdinal(n)} word`);
+    assert.equal(caption, russian ? `${n} слово` : `${englishOrdinal(n)} word`);
     positions.push(n);
   }
   assert.notEqual(positions[0], positions[1]);
@@ -192,7 +192,7 @@ test('light and Russian: a wrong pick, new questions, and back to the backup pag
 
   const positions = await askedPositions(page, true);
   const title = (await page.getByTestId('confirm-address-title').innerText()).trim();
-  assert.equal(title, `Подтвердите фразу: выберите ${positions[0]}-е слово и ${positions[1]}-е слово`);
+  assert.equal(title, `Подтвердите фразу: выберите ${positions[0]} слово и ${positions[1]} слово`);
   const firstChoices = await chipWords(page, 'first');
   const wrong = firstChoices.find((w) => w !== words[positions[0] - 1]);
   await chip(page, 'first', wrong).click();

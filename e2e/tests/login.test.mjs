@@ -182,8 +182,10 @@ test('a failed add-wallet keeps the previous wallet active and stored', async ()
   }
   await page.keyboard.press('Escape');
   await page.getByTestId('add-wallet-back').click();
+  await until(() => page.getByTestId('add-wallet-page').count(), (n) => n === 0, 5000, 'the add page to close');
   await page.getByTestId('scaffold-title').click();
-  await page.getByTestId('switcher-active-0').waitFor();
+  // The switcher lists the previous wallet alone, marked active.
+  await until(() => page.getByTestId('switcher-active-0').count(), (n) => n > 0, 5000, 'the switcher');
   assert.equal(await page.getByTestId('switcher-wallet-1').count(), 0);
   await app.close();
 });

@@ -25,17 +25,13 @@ before(async () => {
 });
 after(async () => browser?.close());
 
-// The shell's PIN route is a plain function whose minified name may start in lower case, which the
-// navigator warns about; it is the shell's to rename, not these screens'.
-const MINIFIED_ROUTE_NAME = [/Got a component with the name '[a-z]\w*' for the screen 'PinCode'/];
-
 async function open({ withPin = false, secure = {}, ...opts } = {}) {
   const pin = withPin ? { 'SecureKey.pin': record, 'SecureKey.haspin': 'true' } : {};
   return openApp(browser, {
     ...opts,
     secure: { ...demo.secure, ...pin, ...secure },
     extraSecrets: [demo.privateKeyHex, record],
-    expectConsole: [...MINIFIED_ROUTE_NAME, ...(opts.expectConsole ?? [])],
+    expectConsole: opts.expectConsole ?? [],
   });
 }
 

@@ -18,9 +18,6 @@ const SIZE = 32;
 export class Ordinal {
   static readonly suffixesEn: readonly string[] = Object.freeze(Array.from({ length: SIZE }, (_, n) => englishSuffix(n)));
 
-  /**
-   * Russian abbreviates the ordinal by its ending; the quiz names a word ("слово", neuter), whose
-   * ordinal ends in "-е" for every number: "1-е", "3-е", "24-е".
-   */
-  static readonly suffixesRu: readonly string[] = Object.freeze(Array.from({ length: SIZE }, () => '-е'));
+  /** Russian writes the position without a suffix. */
+  static readonly suffixesRu: readonly string[] = Object.freeze(Array.from({ length: SIZE }, () => ''));
 }

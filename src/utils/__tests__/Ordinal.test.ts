@@ -7,6 +7,6 @@ test('English suffixes of 0 … 31', () => {
   expect([11, 12, 13].map((n) => Ordinal.suffixesEn[n])).toEqual(['th', 'th', 'th']);
 });
 
-test('Russian writes the neuter ending of "слово" for every number', () => {
-  expect(Ordinal.suffixesRu).toEqual(Array(32).fill('-е'));
+test('Russian writes no suffix', () => {
+  expect(Ordinal.suffixesRu).toEqual(Array(32).fill(''));
 });

@@ -193,7 +193,7 @@ export class ConfirmAddressStoreBase {
     return false;
   }
 
-  /** "3rd word", "3-е слово": the position, its ordinal suffix in the shown language, and "word". */
+  /** "3rd word", "3 слово": the position, its ordinal suffix in the shown language, and "word". */
   getOriginalWordPositionText(position: number): string {
     const suffixes = new AccountRepository().isRussian() ? Ordinal.suffixesRu : Ordinal.suffixesEn;
     return `${position}${suffixes[position] ?? ''} ${tr('word')}`;

@@ -121,7 +121,7 @@ describe('the position texts', () => {
 
   test.each<['en_US' | 'ru_RU', string[]]>([
     ['en_US', english.map((n) => `${n} word`)],
-    ['ru_RU', Array.from({ length: 24 }, (_, i) => `${i + 1}-е слово`)],
+    ['ru_RU', Array.from({ length: 24 }, (_, i) => `${i + 1} слово`)],
   ])('%s names the positions 1 to 24', async (locale, expected) => {
     await setLocale(locale);
     await account.setUpLocalization();
