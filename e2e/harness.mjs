@@ -1,6 +1,7 @@
 import { chromium } from 'playwright-core';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { DEMO_MNEMONIC } from '../tools/local-gateway/seed.mjs';
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8790';
@@ -179,4 +180,33 @@ export async function until(read, ok, ms = 5000, what = 'condition') {
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
+}
+
+const PIN_ROUNDS = 20000;
+const pinHash = (pin, salt, rounds = PIN_ROUNDS) => pbkdf2Sync(pin, salt, rounds, 32, 'sha256').toString('hex');
+
+/** The PIN record as the app keeps it, made by Node's own PBKDF2 so that the two must agree. */
+export function pinRecord(pin, salt = randomBytes(16)) {
+  return `pbkdf2-sha256$${PIN_ROUNDS}$${salt.toString('hex')}$${pinHash(pin, salt)}`;
+}
+
+/** Whether a stored PIN record is the one of these digits. */
+export function pinUnlocks(pin, record) {
+  const [scheme, rounds, salt, hash] = String(record).split('$');
+  return scheme === 'pbkdf2-sha256' && pinHash(pin, Buffer.from(salt ?? '', 'hex'), Number(rounds)) === hash;
+}
+
+/** Types the digits on the PIN screen's keypad. */
+export async function typePin(page, digits) {
+  for (const d of digits) await page.getByTestId(`pin-key-${d}`).click();
+}
+
+/** Waits for the PIN screen to show this many tries left. */
+export async function attemptsLeft(page, n) {
+  await until(
+    async () => ((await page.getByTestId('pin-attempts-left').count()) ? (await page.getByTestId('pin-attempts-left').innerText()).trim() : ''),
+    (t) => t === `Attempts left: ${n}`,
+    5000,
+    `"Attempts left: ${n}"`,
+  );
 }

@@ -1,16 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until } from '../harness.mjs';
+import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '2580';
 const SALT = '00112233445566778899aabbccddeeff';
-const PIN_RECORD = `pbkdf2-sha256$20000$${SALT}$${bytesToHex(
-  pbkdf2(sha256, utf8ToBytes(PIN), Uint8Array.from(Buffer.from(SALT, 'hex')), { c: 20000, dkLen: 32 }),
-)}`;
+const PIN_RECORD = pinRecord(PIN, Buffer.from(SALT, 'hex'));
 const LIGHT_RU = { prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' };
 const WRONG_RU = 'Выбранные слова не совпадают с вашей фразой. Проверьте сохранённую фразу и попробуйте ещё раз.';
 
@@ -236,7 +231,7 @@ test('from the add-wallet page with a PIN set: the new wallet joins the switcher
   const app = await open({ secure });
   const { page } = app;
   await page.getByTestId('pin-screen-Login').waitFor();
-  for (const d of PIN) await page.getByTestId(`pin-key-${d}`).click();
+  await typePin(page, PIN);
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
   await page.getByTestId('scaffold-title').click();
   await page.getByTestId('switcher-add').click();

@@ -1,10 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ARTIFACTS, launch, openApp, control, storedWallet, secureEntries, until } from '../harness.mjs';
+import { ARTIFACTS, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const INVALID = 'Invalid mnemonic phrase';
@@ -13,9 +10,7 @@ const SAVE_FAILED = 'The wallet could not be saved on this device. Please try ag
 const PIN = '2580';
 // A PIN record as the PIN screen stores it, made with a fixed salt.
 const SALT = '00112233445566778899aabbccddeeff';
-const PIN_RECORD = `pbkdf2-sha256$20000$${SALT}$${bytesToHex(
-  pbkdf2(sha256, utf8ToBytes(PIN), Uint8Array.from(Buffer.from(SALT, 'hex')), { c: 20000, dkLen: 32 }),
-)}`;
+const PIN_RECORD = pinRecord(PIN, Buffer.from(SALT, 'hex'));
 
 let browser;
 let demo;
@@ -213,7 +208,7 @@ test('with a PIN set, adding a wallet keeps the PIN and opens the main screen', 
   const app = await open({ secure });
   const { page } = app;
   await page.getByTestId('pin-screen-Login').waitFor();
-  for (const d of PIN) await page.getByTestId(`pin-key-${d}`).click();
+  await typePin(page, PIN);
   await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
   await openAddPage(page);
   await typeWords(page, SECOND_MNEMONIC);

@@ -71,14 +71,12 @@ test('restore with the PIN skipped lands on the wallet tab and no PIN is stored'
 });
 
 test('send 1.5 VTL with a memo through the PIN gate; the hash opens the explorer page and the balance reloads', async () => {
-  const { pbkdf2Sync, randomBytes } = await import('node:crypto');
-  const { storedWallet, until, ORIGIN } = await import('../harness.mjs');
+  const { storedWallet, until, ORIGIN, pinRecord } = await import('../harness.mjs');
   const { SECOND_ADDRESS } = await import('../../tools/local-gateway/seed.mjs');
   await control('reset');
   const demo = await storedWallet(DEMO_MNEMONIC);
-  const salt = randomBytes(16);
-  const hash = pbkdf2Sync('1234', salt, 20000, 32, 'sha256').toString('hex');
-  const record = `pbkdf2-sha256$20000$${salt.toString('hex')}$${hash}`;
+  const record = pinRecord('1234');
+  const hash = record.split('$')[3];
   const app = await openApp(browser, {
     secure: { ...demo.secure, 'SecureKey.pin': record, 'SecureKey.haspin': 'true' },
     extraSecrets: [demo.privateKeyHex, record, hash],

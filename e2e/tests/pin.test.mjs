@@ -1,21 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { launch, openApp, control, storedWallet, secureEntries, setHidden, until } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, secureEntries, setHidden, until, pinRecord, pinUnlocks, typePin, attemptsLeft } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '1234';
 const LOCK_MS = 900000;
 
-// The record the app keeps, made here by node's own PBKDF2 so the two must agree.
-function pinRecord(pin, salt = randomBytes(16)) {
-  const hash = pbkdf2Sync(pin, salt, 20000, 32, 'sha256').toString('hex');
-  return { record: `pbkdf2-sha256$20000$${salt.toString('hex')}$${hash}`, hash };
-}
-function verifies(pin, record) {
-  const [scheme, rounds, salt, hash] = record.split('$');
-  return scheme === 'pbkdf2-sha256' && pbkdf2Sync(pin, Buffer.from(salt, 'hex'), Number(rounds), 32, 'sha256').toString('hex') === hash;
-}
 
 let browser;
 let demo;
@@ -24,7 +14,8 @@ before(async () => {
   browser = await launch();
   await control('reset');
   demo = await storedWallet(DEMO_MNEMONIC);
-  pin = pinRecord(PIN);
+  const record = pinRecord(PIN);
+  pin = { record, hash: record.split('$')[3] };
 });
 after(async () => browser?.close());
 
@@ -47,19 +38,6 @@ async function open(opts = {}) {
     assert.deepEqual(pinLines, [], 'no console line holds the PIN');
   };
   return app;
-}
-
-async function typePin(page, digits) {
-  for (const d of digits) await page.getByTestId(`pin-key-${d}`).click();
-}
-
-async function attemptsLeft(page, n) {
-  await until(
-    async () => ((await page.getByTestId('pin-attempts-left').count()) ? (await page.getByTestId('pin-attempts-left').innerText()).trim() : ''),
-    (t) => t === `Attempts left: ${n}`,
-    5000,
-    `"Attempts left: ${n}"`,
-  );
 }
 
 async function wrongPin(page, left) {
@@ -267,7 +245,7 @@ test('Set mode stores a salted hash of the new PIN, never its digits, and the fl
   await until(() => page.getByTestId('pin-screen-Set').count(), (n) => n === 0, 5000, 'the Set screen to close');
   const entries = await secureEntries(page);
   assert.match(entries['SecureKey.pin'], /^pbkdf2-sha256\$20000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-  assert.ok(verifies('4821', entries['SecureKey.pin']));
+  assert.ok(pinUnlocks('4821', entries['SecureKey.pin']));
   assert.notEqual(entries['SecureKey.pin'], pin.record);
   assert.equal(entries['SecureKey.haspin'], 'true');
   await app.close();

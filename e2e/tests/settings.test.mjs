@@ -1,18 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { launch, openApp, control, storedWallet, secureEntries, until } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, secureEntries, until, pinRecord, pinUnlocks, typePin, attemptsLeft } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '1234';
 const NEW_PIN = '5678';
 
-const ROUNDS = 20000;
-const pbkdf2Hex = (pin, salt) => pbkdf2Sync(pin, salt, ROUNDS, 32, 'sha256').toString('hex');
-
-// The PIN record as the app keeps it, made by node's own PBKDF2 so the two must agree.
-const pinRecord = (pin, salt = randomBytes(16)) => `pbkdf2-sha256$${ROUNDS}$${salt.toString('hex')}$${pbkdf2Hex(pin, salt)}`;
-const unlocks = (pin, stored) => stored === pinRecord(pin, Buffer.from(stored.split('$')[2] ?? '', 'hex'));
 
 let browser;
 let demo;
@@ -33,19 +26,6 @@ async function open({ withPin = false, secure = {}, ...opts } = {}) {
     extraSecrets: [demo.privateKeyHex, record],
     expectConsole: opts.expectConsole ?? [],
   });
-}
-
-async function typePin(page, digits) {
-  for (const d of digits) await page.getByTestId(`pin-key-${d}`).click();
-}
-
-async function attemptsLeft(page, n) {
-  await until(
-    async () => ((await page.getByTestId('pin-attempts-left').count()) ? (await page.getByTestId('pin-attempts-left').innerText()).trim() : ''),
-    (t) => t === `Attempts left: ${n}`,
-    5000,
-    `"Attempts left: ${n}"`,
-  );
 }
 
 /** The settings tab, once the wallet's first load has unlocked the tabs. */
@@ -134,7 +114,7 @@ test('PIN off asks for the PIN and keeps its hash; a restart opens the wallet; c
   await until(() => checked(page, 'settings-pin'), (v) => v === 'true', 3000, 'the switch on');
   entries = await secureEntries(page);
   assert.equal(entries['SecureKey.haspin'], 'true');
-  assert.ok(unlocks(NEW_PIN, entries['SecureKey.pin']), 'the new PIN replaced the record');
+  assert.ok(pinUnlocks(NEW_PIN, entries['SecureKey.pin']), 'the new PIN replaced the record');
   assert.ok(!entries['SecureKey.pin'].includes(NEW_PIN));
   const dimAfter = await page.getByTestId('settings-change-pin-title').evaluate((el) => getComputedStyle(el).opacity);
   assert.equal(Number(dimAfter), 1);
