@@ -61,19 +61,17 @@ export async function main(): Promise<StartResult> {
   const networkId = new NetworkRepository().networks.some((n) => n.id === storedId) ? storedId : 0;
 
   // A store that cannot be read or parsed leads to the login screen; nothing stored is deleted.
+  // So does a PIN state that cannot be read at all: the wallets are not even read then.
   let stored: StoredAccount;
-  try {
-    stored = await readStoredAccount();
-  } catch (e) {
-    log('console ERROR startup: the stored wallets could not be read', failureKind(e));
-    stored = undefined;
-  }
-
-  // Without the flag nothing says the wallet is open: a stored PIN record is asked for, and with
-  // neither readable the login screen is shown (nothing stored is deleted).
   if (pin === 'unknown') {
     log('console ERROR startup: no PIN state could be read; the wallets stay closed');
-    stored = undefined;
+  } else {
+    try {
+      stored = await readStoredAccount();
+    } catch (e) {
+      log('console ERROR startup: the stored wallets could not be read', failureKind(e));
+      stored = undefined;
+    }
   }
 
   const account = new AccountRepository();

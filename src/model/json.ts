@@ -275,8 +275,13 @@ const DIGITS = /^[0-9]+$/;
  * exponent, at most `MAX_AMOUNT_DIGITS` long. Anything else throws `JsonParseError` at `path`.
  */
 export function asAmount(value: unknown, path = ''): string {
-  if (typeof value !== 'string') throw new JsonParseError(path, AMOUNT, jsonTypeOf(value));
-  if (value.length > MAX_AMOUNT_DIGITS || !DIGITS.test(value)) throw new JsonParseError(path, AMOUNT, describeText(value));
+  return boundedText(value, path, DIGITS, AMOUNT);
+}
+
+// A text of at most MAX_AMOUNT_DIGITS characters that matches `pattern`, else a parse error naming `what`.
+function boundedText(value: unknown, path: string, pattern: RegExp, what: string): string {
+  if (typeof value !== 'string') throw new JsonParseError(path, what, jsonTypeOf(value));
+  if (value.length > MAX_AMOUNT_DIGITS || !pattern.test(value)) throw new JsonParseError(path, what, describeText(value));
   return value;
 }
 
@@ -297,9 +302,7 @@ const DECIMAL_AMOUNT = `decimal amount (up to ${MAX_AMOUNT_DIGITS} characters)`;
 export function readDecimalAmount(json: JsonObject, key: string): string {
   const v = json[key];
   if (v === undefined || v === null) return '0';
-  if (typeof v !== 'string') throw new JsonParseError(key, DECIMAL_AMOUNT, jsonTypeOf(v));
-  if (v.length > MAX_AMOUNT_DIGITS || !DECIMAL.test(v)) throw new JsonParseError(key, DECIMAL_AMOUNT, describeText(v));
-  return v;
+  return boundedText(v, key, DECIMAL, DECIMAL_AMOUNT);
 }
 
 /** `readAmount` that also keeps the empty text, where the gateway writes "" for nothing. */

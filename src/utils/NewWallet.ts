@@ -4,7 +4,7 @@ import { CryptoUtils } from './CryptoUtils';
 import type { Wallet } from './crypto/models/Wallet';
 import { tr } from './Localization';
 import { failureKind, log } from './Logger';
-import { Storage, type ActiveWalletSnapshot } from './Storage';
+import { Storage, type SecureSnapshot } from './Storage';
 
 /**
  * Lets a busy state reach the screen before the synchronous derivation holds the event loop. A
@@ -45,7 +45,7 @@ export async function deriveWallet(words: string[]): Promise<Wallet> {
 export async function storeAsActiveWallet(wallet: Wallet, address: string, label: string): Promise<boolean> {
   const account = new AccountRepository();
   const previousAddress = account.activeAddress;
-  let snapshot: ActiveWalletSnapshot;
+  let snapshot: SecureSnapshot;
   try {
     snapshot = await Storage.snapshotActiveWallet();
     await Storage.writeNewWalletToSecureStorage(wallet);
@@ -61,7 +61,7 @@ export async function storeAsActiveWallet(wallet: Wallet, address: string, label
   } catch (e) {
     log(`console ERROR ${label} switch`, failureKind(e));
     account.activeAddress = previousAddress;
-    await Storage.restoreActiveWallet(snapshot).catch((r) => log(`console ERROR ${label} restore`, failureKind(r)));
+    await Storage.restoreSecureEntries(snapshot).catch((r) => log(`console ERROR ${label} restore`, failureKind(r)));
     await Storage.removeWalletFromSecureStorage(wallet).catch((r) => log(`console ERROR ${label} undo`, failureKind(r)));
     return false;
   }

@@ -49,7 +49,7 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-export type ActiveWalletSnapshot = { key: string; value: string | null }[];
+export type SecureSnapshot = { key: string; value: string | null }[];
 
 /** Static access to the secure store and the preferences; nothing read or written is cached. */
 /**
@@ -177,14 +177,18 @@ export class Storage {
     await secureStore.write(Storage.activeAddress, address);
   }
 
-  /** The active wallet's entries as stored, unparsed, so a failed switch can put them back exactly. */
-  static async snapshotActiveWallet(): Promise<ActiveWalletSnapshot> {
-    const keys = [Storage.activeWallet, Storage.activePrivateKey, Storage.activeAddress];
+  /** Secure entries as stored, unparsed, so that a failed change can put them back exactly. */
+  static async snapshotSecureEntries(keys: readonly string[]): Promise<SecureSnapshot> {
     return Promise.all(keys.map(async (key) => ({ key, value: await secureStore.read(key) })));
   }
 
+  /** The active wallet's entries (see `snapshotSecureEntries`). */
+  static snapshotActiveWallet(): Promise<SecureSnapshot> {
+    return Storage.snapshotSecureEntries([Storage.activeWallet, Storage.activePrivateKey, Storage.activeAddress]);
+  }
+
   /** Writes a snapshot back; entries that were absent are removed again. */
-  static async restoreActiveWallet(snapshot: ActiveWalletSnapshot): Promise<void> {
+  static async restoreSecureEntries(snapshot: SecureSnapshot): Promise<void> {
     for (const { key, value } of snapshot) {
       if (value === null) await secureStore.remove(key);
       else await secureStore.write(key, value);
