@@ -1,6 +1,6 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, GALLERY_CONSOLE } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 import fs from 'node:fs';
 
@@ -26,8 +26,6 @@ async function sequence() {
   return Number((await res.json()).result.value.sequence);
 }
 
-// The gallery shows a picture from a host that never resolves, on purpose.
-const GALLERY_CONSOLE = [/ERR_NAME_NOT_RESOLVED/];
 // A dropped socket, as the "gateway is down" fault makes it.
 const DROPPED = /ERR_EMPTY_RESPONSE/;
 
