@@ -1,3 +1,4 @@
+import { asAmount } from '../../model/json';
 import type { JsonValue } from '../../utils/crypto/utils/CompactJson';
 import type { TxCommisson } from '../../utils/crypto/models/TxCommisson';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
@@ -27,16 +28,14 @@ function text(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Base units of an integer text; a text that is none throws, since it cannot be shown as the fee or amount. */
-function units(value: JsonValue | undefined): bigint {
-  const t = text(value);
-  if (!/^\d+$/.test(t)) throw new Error(`Not an amount in base units: "${t}"`);
-  return BigInt(t);
+/** Base units of an amount text; anything else throws, since it cannot be shown as the fee or amount. */
+function units(value: JsonValue | undefined, path: string): bigint {
+  return BigInt(asAmount(value, path));
 }
 
 function line(receiver: JsonValue | undefined, coin: JsonValue | undefined): PaidLine {
   const c = entry(coin);
-  return { receiver: text(receiver), denom: text(c?.denom), units: units(c?.amount) };
+  return { receiver: text(receiver), denom: text(c?.denom), units: units(c?.amount, 'coin.amount') };
 }
 
 /**
@@ -45,8 +44,8 @@ function line(receiver: JsonValue | undefined, coin: JsonValue | undefined): Pai
  */
 export function feeOf(priced: TxCommisson, nativeTicker: string): CoinUnits {
   const written = priced.tx.fee.amount[0];
-  if (written) return { denom: written.denom, units: units(written.amount) };
-  return { denom: nativeTicker, units: units(priced.commission) };
+  if (written) return { denom: written.denom, units: units(written.amount, 'fee.amount') };
+  return { denom: nativeTicker, units: units(priced.commission, 'commission') };
 }
 
 /** The coin amounts the first message pays: one line for a send, every receiver of a multi-send; none otherwise. */

@@ -40,8 +40,6 @@ class _SearchOwnedCoinsStoreBase {
   private readonly native = Coin.test();
 
   constructor() {
-    this.filteredCoins = this.setVtlUp();
-    this.filteredNFTs = loadedNfts();
     this.filterCoins();
     this.filterNFTs();
     this.stopListening = this.searchController.addListener(() => {
