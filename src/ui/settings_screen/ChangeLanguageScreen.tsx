@@ -15,7 +15,7 @@ import { SettingsStore } from './stores/SettingsStore';
 const LANGUAGES = ['english', 'russian'] as const;
 
 /** Switches the language; the page stays open and the wallet data is loaded again in the new language. */
-export function chooseLanguage(index: number): void {
+function chooseLanguage(index: number): void {
   SettingsStore.getSettingsStore.changeLanguage(index);
   WalletStorage.singleton.initWallet().catch((e: unknown) => log('console ERROR initWallet', String(e)));
 }

@@ -17,7 +17,7 @@ const OFF_BORDER = { light: 0xffe6e7ea, dark: 0xff6b7079 };
 const OFF_FILL = { light: 0xffd9dbdd, dark: 0xff50555b };
 
 /** The index of the first network of a fresh table whose title is the one shown now; -1 for none. */
-export function currentNetworkIndex(networks = new NetworkRepository().networks): number {
+function currentNetworkIndex(networks = new NetworkRepository().networks): number {
   const title = MainStorage.singleton.coinName;
   const found = networks.find((n) => n.title === title);
   return found ? found.id : -1;

@@ -6,8 +6,8 @@ import { argb } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 
-export const DISABLED_OPACITY = 0.3;
-export const VALUE_COLOR = 0xff8e91a7;
+const DISABLED_OPACITY = 0.3;
+const VALUE_COLOR = 0xff8e91a7;
 
 type Props = {
   testID: string;
@@ -22,7 +22,7 @@ type Props = {
   selected?: boolean;
 };
 
-export const ArrowIcon = ({ dim = false }: { dim?: boolean }) => (
+const ArrowIcon = ({ dim = false }: { dim?: boolean }) => (
   <SvgIcon path="assets/svg/arrow.svg" size={20} color={argb(VALUE_COLOR)} style={{ opacity: dim ? DISABLED_OPACITY : 1 }} />
 );
 

@@ -14,7 +14,7 @@ import { rowStyles, SettingsRow } from './SettingsRow';
 import { SettingsScreenState } from './SettingsScreenState';
 import { SettingsStore } from './stores/SettingsStore';
 
-export const LOGOUT_COLOR = 0xfff12a2a;
+const LOGOUT_COLOR = 0xfff12a2a;
 const TRACK_OFF_LIGHT = 0xffe6e7ea;
 const TRACK_OFF_DARK = 0xff464a50;
 

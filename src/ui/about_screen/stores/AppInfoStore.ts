@@ -3,7 +3,7 @@ import { appInfo as platformAppInfo } from '../../../platform/appInfo';
 import type { AppInfoService } from '../../../platform/types';
 import { failureKind, log } from '../../../utils/Logger';
 
-export const APP_NAME = 'Vantrel Wallet';
+const APP_NAME = 'Vantrel Wallet';
 
 const ACTION = '_AppInfoStore.getAppInfo';
 
