@@ -1,4 +1,5 @@
 import { entropyToMnemonic } from '@scure/bip39';
+import { MsgType } from './crypto/models/transactions/MsgType';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { hostsByTitle } from '../config/hosts';
 import { AccountRepository } from '../repository/AccountRepository';
@@ -101,13 +102,13 @@ export class CryptoUtils {
     memo = '',
   ): Promise<StdTx> {
     const value = { sender: sender(), receiver, coin: { denom: coinSymbol.toLowerCase(), amount: amount.toString() } };
-    return oneMessageTx(this.getFee(feeSymbol ?? '', ONE_COIN), 'coin/send_coin', value, memo);
+    return oneMessageTx(this.getFee(feeSymbol ?? '', ONE_COIN), MsgType.sendCoin, value, memo);
   }
 
   /** One message that pays every queued receiver, in queue order. */
   async multiSend(queue: MultiSendObj, feeSymbol?: string): Promise<StdTx> {
     const value = { sender: sender(), sends: queue.toListJson() };
-    const tx = oneMessageTx(this.getFee(feeSymbol, TENTH_OF_A_COIN), 'coin/multi_send_coin', value);
+    const tx = oneMessageTx(this.getFee(feeSymbol, TENTH_OF_A_COIN), MsgType.multiSendCoin, value);
     log(`stdTx ${CompactJson.stringify(tx.toJson())}`);
     return tx;
   }
@@ -125,7 +126,7 @@ export class CryptoUtils {
       coin_to_sell: { amount: amount.toString(), denom: coinToSell.toLowerCase() },
       min_coin_to_buy: { amount: '1', denom: coinToBuy.toLowerCase() },
     };
-    return oneMessageTx(this.getFee(feeSymbol, feeAmount ?? '0'), 'coin/sell_coin', value);
+    return oneMessageTx(this.getFee(feeSymbol, feeAmount ?? '0'), MsgType.sellCoin, value);
   }
 
   /** A delegation or, for `ScreenType.Unbond`, an unbonding of `amount` base units at the validator. */
@@ -136,7 +137,7 @@ export class CryptoUtils {
     screenType: ScreenType,
     feeSymbol?: string,
   ): Promise<StdTx> {
-    const type = screenType === ScreenType.Unbond ? 'validator/unbond' : 'validator/delegate';
+    const type = screenType === ScreenType.Unbond ? MsgType.unbond : MsgType.delegate;
     const value = {
       delegator_address: sender(),
       validator_address: validatorAddress,
@@ -155,7 +156,7 @@ export class CryptoUtils {
     feeSymbol?: string,
   ): Promise<StdTx> {
     const value = nftStakeValue(validatorAddress, nft, subTokenIds);
-    return oneMessageTx(this.getFee(feeSymbol, ONE_COIN), 'validator/delegate_nft', value);
+    return oneMessageTx(this.getFee(feeSymbol, ONE_COIN), MsgType.delegateNft, value);
   }
 
   /** An unbonding of the staked sub-tokens `subTokenIds` of the stake's NFT from the validator. */
@@ -166,7 +167,7 @@ export class CryptoUtils {
     feeSymbol?: string,
   ): Promise<StdTx> {
     const value = nftStakeValue(validatorAddress, stake, subTokenIds);
-    return oneMessageTx(this.getFee(feeSymbol, ONE_COIN), 'validator/unbond_nft', value);
+    return oneMessageTx(this.getFee(feeSymbol, ONE_COIN), MsgType.unbondNft, value);
   }
 
   /** A transfer of the NFT's sub-tokens `subTokenIds`; an absent fee symbol counts as the empty ticker. */
@@ -184,7 +185,7 @@ export class CryptoUtils {
       id: nft.nftId,
       denom: nft.nftCollection,
     };
-    return oneMessageTx(this.getFee(feeSymbol ?? '', ONE_COIN), 'nft/msg_transfer', value, memo);
+    return oneMessageTx(this.getFee(feeSymbol ?? '', ONE_COIN), MsgType.nftTransfer, value, memo);
   }
 
   // ---- fees ----

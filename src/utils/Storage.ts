@@ -187,12 +187,13 @@ export class Storage {
     return Storage.snapshotSecureEntries([Storage.activeWallet, Storage.activePrivateKey, Storage.activeAddress]);
   }
 
-  /** Writes a snapshot back; entries that were absent are removed again. */
+  /**
+   * Writes a snapshot back; entries that were absent are removed again, after the others are
+   * written, so a store that fails to delete still gets every kept entry back.
+   */
   static async restoreSecureEntries(snapshot: SecureSnapshot): Promise<void> {
-    for (const { key, value } of snapshot) {
-      if (value === null) await secureStore.remove(key);
-      else await secureStore.write(key, value);
-    }
+    for (const { key, value } of snapshot) if (value !== null) await secureStore.write(key, value);
+    for (const { key, value } of snapshot) if (value === null) await secureStore.remove(key);
   }
 
   /** Removes one wallet from the stored list (by its keys); resolves once written. */

@@ -20,7 +20,8 @@ import { Calculator } from '../../utils/widgets/Calculator';
 import { FormController } from '../../utils/widgets/FormController';
 import { TextController } from '../../utils/widgets/TextController';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
-import { feeOf, MULTI_SEND, nftMovedOf, paidLinesOf } from './pricedSend';
+import { MsgType } from '../../utils/crypto/models/transactions/MsgType';
+import { feeOf, nftMovedOf, paidLinesOf } from './pricedSend';
 import { checkPin, pickOwned, showTxDialog } from './sendRoutes';
 import { sendSheets } from './sendSheets';
 
@@ -378,7 +379,7 @@ export class SendStorageBase {
     const fee = feeOf(priced, Coin.test().symbol);
     const moved = nftMovedOf(tx);
     const lines = paidLinesOf(tx);
-    const many = tx.messages[0]?.type === MULTI_SEND;
+    const many = tx.messages[0]?.type === MsgType.multiSendCoin;
     const sent = !moved && !many ? lines[0] : undefined;
     const paysWithSent = sent !== undefined && sameTicker(sent.denom, fee.denom);
     const feeBalance = heldUnits(fee.denom);

@@ -1,4 +1,5 @@
 import { asAmount } from '../../model/json';
+import { MsgType } from '../../utils/crypto/models/transactions/MsgType';
 import type { JsonValue } from '../../utils/crypto/utils/CompactJson';
 import type { TxCommisson } from '../../utils/crypto/models/TxCommisson';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
@@ -7,10 +8,6 @@ import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
  * Reads what a priced send transaction will really do. The confirmation and the fee checks take
  * their values from here rather than from the form, so they cannot drift from what is signed.
  */
-
-export const MULTI_SEND = 'coin/multi_send_coin';
-const COIN_SEND = 'coin/send_coin';
-const NFT_SEND = 'nft/msg_transfer';
 
 /** An amount of one coin in base units. */
 export type CoinUnits = { denom: string; units: bigint };
@@ -52,8 +49,8 @@ export function feeOf(priced: TxCommisson, nativeTicker: string): CoinUnits {
 export function paidLinesOf(tx: StdTx): PaidLine[] {
   const message = tx.messages[0];
   if (!message) return [];
-  if (message.type === COIN_SEND) return [line(message.value.receiver, message.value.coin)];
-  if (message.type !== MULTI_SEND) return [];
+  if (message.type === MsgType.sendCoin) return [line(message.value.receiver, message.value.coin)];
+  if (message.type !== MsgType.multiSendCoin) return [];
   const sends = message.value.sends;
   return Array.isArray(sends) ? sends.map((s) => line(entry(s)?.receiver, entry(s)?.coin)) : [];
 }
@@ -61,7 +58,7 @@ export function paidLinesOf(tx: StdTx): PaidLine[] {
 /** The collection and the number of sub-tokens an NFT transfer moves; undefined for any other message. */
 export function nftMovedOf(tx: StdTx): { denom: string; count: number } | undefined {
   const message = tx.messages[0];
-  if (message?.type !== NFT_SEND) return undefined;
+  if (message?.type !== MsgType.nftTransfer) return undefined;
   const ids = message.value.sub_token_ids;
   return { denom: text(message.value.denom), count: Array.isArray(ids) ? ids.length : 0 };
 }

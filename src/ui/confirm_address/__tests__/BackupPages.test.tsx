@@ -7,6 +7,7 @@ import { initLocalization, tr } from '../../../utils/Localization';
 import { setLogSink } from '../../../utils/Logger';
 import { PageRouter } from '../../../utils/Router';
 import { Overlay, OverlayHost } from '../../../utils/widgets/overlay/Overlay';
+import { PhraseClipboard } from '../../save_address/PhraseClipboard';
 import { SaveAddress } from '../../save_address/SaveAddress';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { ConfirmAddress } from '../ConfirmAddress';
@@ -72,6 +73,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await act(async () => Overlay.clear());
+  // No minute-long clearing timer outlives the test.
+  await PhraseClipboard.forget();
   expect(logLines.filter((l) => l.includes(store.words.slice(0, 3).join(' ')))).toEqual([]);
   jest.restoreAllMocks();
 });

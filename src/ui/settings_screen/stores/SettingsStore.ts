@@ -4,7 +4,7 @@ import { NetworkRepository } from '../../../repository/NetworkRepository';
 import { type AppLocale, currentLocale, setLocale, tr } from '../../../utils/Localization';
 import { failureKind, log } from '../../../utils/Logger';
 import { PageRouter, type Route } from '../../../utils/Router';
-import { Storage } from '../../../utils/Storage';
+import { type SecureSnapshot, Storage } from '../../../utils/Storage';
 import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
 import { PinCodeType } from '../../pincode_screen/PinCodeType';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
@@ -14,24 +14,11 @@ export function pinRoute(type: PinCodeType.Set | PinCodeType.Check): Route<'PinC
   return { name: 'PinCode', params: { type, caption: '', canSkip: false } };
 }
 
-type SecureSnapshot = { key: string; value: string | null }[];
-
-async function snapshotSecureStore(): Promise<SecureSnapshot> {
-  const store = Storage.secureStorage;
-  return Promise.all(Storage.allSecureKeys.map(async (key) => ({ key, value: await store.read(key) })));
-}
-
 /** Empties the secure store and reads every known key back, so a deletion that did not take is caught. */
 async function emptySecureStore(): Promise<void> {
   await Storage.deleteAllFromSecureStorage();
-  const left = await snapshotSecureStore();
+  const left = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
   if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after deletion');
-}
-
-/** Puts back what a failed logout removed, so the wallet stays whole. */
-async function restoreSecureStore(snapshot: SecureSnapshot): Promise<void> {
-  const store = Storage.secureStorage;
-  for (const { key, value } of snapshot) if (value !== null) await store.write(key, value);
 }
 
 const asPinTap = (step: () => void): void => action('SettingsStoreBase.onPinCodeTap', step)();
@@ -110,12 +97,12 @@ export class SettingsStoreBase {
   async logout(): Promise<boolean> {
     let snapshot: SecureSnapshot | undefined;
     try {
-      snapshot = await snapshotSecureStore();
+      snapshot = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
       await emptySecureStore();
     } catch (e) {
       log('console ERROR logout: secure store not emptied', failureKind(e));
       if (snapshot) {
-        await restoreSecureStore(snapshot).catch((err: unknown) => log('console ERROR logout: entries not put back', failureKind(err)));
+        await Storage.restoreSecureEntries(snapshot).catch((err: unknown) => log('console ERROR logout: entries not put back', failureKind(err)));
       }
       runInAction(() => {
         this.errorText = tr('logout_failed');

@@ -1,4 +1,5 @@
 import { base64 } from '@scure/base';
+import { MsgType } from '../models/transactions/MsgType';
 import { Api } from '../../../http/core/Api';
 import { replyBody } from '../../../http/core/ReplyEnvelope';
 import type { Coin } from '../../../model/Coin';
@@ -45,20 +46,20 @@ export class Fees {
   /** Fee units that a transaction's first message costs before its size is counted. */
   static getFeeUnits(type: string, tx: StdTx): number {
     switch (type) {
-      case 'coin/send_coin':
+      case MsgType.sendCoin:
         return 10;
-      case 'coin/multi_send_coin': {
+      case MsgType.multiSendCoin: {
         const sends = tx.messages[0]?.value.sends;
         return 5 * (Array.isArray(sends) ? sends.length : 0) + 3;
       }
-      case 'coin/sell_coin':
+      case MsgType.sellCoin:
         return 100;
-      case 'validator/delegate':
-      case 'validator/unbond':
+      case MsgType.delegate:
+      case MsgType.unbond:
         return 200;
-      case 'validator/delegate_nft':
-      case 'validator/unbond_nft':
-      case 'nft/msg_transfer':
+      case MsgType.delegateNft:
+      case MsgType.unbondNft:
+      case MsgType.nftTransfer:
         return 0;
       default:
         return 100;
