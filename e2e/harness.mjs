@@ -29,6 +29,13 @@ export async function control(path, body = {}) {
   assert.equal(res.status, 200, `control ${path}`);
 }
 
+/** The gateway's log of network requests whose path starts with `path` (method, path, query). */
+export async function requestLog(path, network = 'main') {
+  const res = await fetch(`${ORIGIN}/__control/requests?network=${network}&path=${encodeURIComponent(path)}`);
+  assert.equal(res.status, 200, 'request log');
+  return (await res.json()).result;
+}
+
 // Console lines that fail a test unless it declared them: every error (the browser's own, such
 // as a failed download, included), and warnings in the words of React, react-native-web, MobX,
 // i18next or the navigator. The app itself logs with console.log only.

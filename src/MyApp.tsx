@@ -25,6 +25,11 @@ import { ConfirmAddress } from './ui/confirm_address/ConfirmAddress';
 import { ChangeLanguageScreen } from './ui/settings_screen/ChangeLanguageScreen';
 import { NetworkChangeScreen } from './ui/settings_screen/NetworkChangeScreen';
 import { AboutScreen } from './ui/about_screen/AboutScreen';
+import { AllCoinsWidget } from './ui/all_coins/AllCoinsWidget';
+import { NftDetailsPage } from './ui/nft_details/NftDetailsPage';
+import { TransactionScreen } from './ui/transactions_screen/TransactionScreen';
+import { TransactionDetailsPage } from './ui/transaction_details/TransactionDetailsPage';
+import { BuyVtlModal } from './ui/buy_vtl/BuyVtlModal';
 import { log } from './utils/Logger';
 import { Overlay, OverlayHost } from './utils/widgets/overlay/Overlay';
 import { ErrorBoundary } from './utils/widgets/ErrorBoundary';
@@ -137,6 +142,11 @@ export const MyApp = observer(function MyApp(props: Props) {
                     <Stack.Screen name="ChangeLanguage" component={ChangeLanguageScreen} />
                     <Stack.Screen name="NetworkChange" component={NetworkChangeScreen} />
                     <Stack.Screen name="About" component={AboutScreen} />
+                    <Stack.Screen name="AllCoins" component={AllCoinsWidget} />
+                    <Stack.Screen name="NftDetails" component={NftDetailsPage} />
+                    <Stack.Screen name="Transactions" component={TransactionScreen} />
+                    <Stack.Screen name="TransactionDetails" component={TransactionDetailsPage} />
+                    <Stack.Screen name="BuyVtl" component={BuyVtlModal} />
                     {GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
                   </Stack.Navigator>
                 </UpgradeAlert>

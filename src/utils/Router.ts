@@ -19,6 +19,13 @@ export type RouteParams = {
   ChangeLanguage: undefined;
   NetworkChange: undefined;
   About: undefined;
+  /** The full coin list (the balance items of the moment the page opens) or, with `isNft`, the NFT list. */
+  AllCoins: { isNft: boolean };
+  /** One NFT of the wallet store's list; closes with the NFT to send, or with nothing. */
+  NftDetails: { nftId: string; fromList: boolean };
+  Transactions: undefined;
+  TransactionDetails: { hash: string };
+  BuyVtl: undefined;
 };
 export type RouteName = keyof RouteParams;
 export type Route<N extends RouteName = RouteName> = { name: N; params: RouteParams[N] };

@@ -8,6 +8,7 @@ import { createPushChannel } from './push.mjs';
 import { REST_ROUTES } from './rest.mjs';
 import { HttpError, findRoute, parseTarget } from './router.mjs';
 import { RPC_ROUTES } from './rpc.mjs';
+import { bulkHistory } from './seed-history.mjs';
 import { NETWORKS, seedState } from './seed.mjs';
 
 const MIME = {
@@ -116,8 +117,12 @@ export function createGateway({
   const faults = new Faults();
   const push = createPushChannel({ log, pingIntervalMs });
   let states = {};
+  // Network requests in arrival order (method, path under the network, query), for tests to read.
+  let requests = [];
+  const REQUEST_LOG_MAX = 5000;
   const reset = () => {
     states = Object.fromEntries(Object.keys(NETWORKS).map((k) => [k, seedState(k)]));
+    requests = [];
     faults.clear();
     push.setPings(true);
   };
@@ -182,6 +187,25 @@ export function createGateway({
         return result({ sent: push.sendRaw(body.network, body.text) });
       case 'POST push/drop':
         return result({ dropped: push.drop({ network: body.network, mode: body.mode }) });
+      case 'GET requests': {
+        const network = query.get('network');
+        const under = query.get('path');
+        return result(
+          requests.filter((r) => (!network || r.network === network) && (!under || r.path.startsWith(under))),
+        );
+      }
+      case 'POST requests/clear':
+        requests = [];
+        return result();
+      case 'POST history': {
+        const state = networkOf(body.network);
+        const count = body.count;
+        if (!Number.isSafeInteger(count) || count < 0 || count > 10000) throw new HttpError(400, '"count" must be a whole number up to 10000');
+        if (typeof body.address !== 'string' || !state.accounts.has(body.address)) throw new HttpError(400, '"address" must be an account of the network');
+        const counterpart = [...state.accounts.keys()].find((a) => a !== body.address);
+        state.txs.push(...bulkHistory({ net: state.key, native: state.native, address: body.address, counterpart, txs: state.txs, count }));
+        return result({ added: count, total: state.txs.length });
+      }
       case 'POST push/pings':
         push.setPings(body.enabled);
         return result({ pings: push.pings });
@@ -258,6 +282,8 @@ export function createGateway({
       let out;
       if (segments[0] === 'store') out = storeRoute(segments, query);
       else if (states[segments[0]] && segments.length > 1) {
+        if (requests.length >= REQUEST_LOG_MAX) requests.shift();
+        requests.push({ network: segments[0], method, path: `/${segments.slice(1).join('/')}`, query: Object.fromEntries(query) });
         const fault = faults.take(method, rawPath);
         if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault?.drop) {

@@ -145,3 +145,35 @@ export function seedHistory({ net, native, demo, second, others, validators, nft
     })
     .reverse();
 }
+
+/**
+ * `count` plain transfers for `address`, older than every row of `txs` and alternating between
+ * received and sent, for long-history tests; returned oldest last, like the seeded list.
+ */
+export function bulkHistory({ net, native, address, counterpart, txs, count }) {
+  const oldest = txs.reduce((t, tx) => Math.min(t, tx.timestamp), Date.now());
+  const start = txs.length;
+  return Array.from({ length: count }, (_, k) => {
+    const incoming = k % 2 === 0;
+    const from = incoming ? counterpart : address;
+    const to = incoming ? address : counterpart;
+    const fee = coins('0.001') * 490n;
+    return {
+      hash: hashOf(`${net}/bulk/${start + k}`),
+      type: 'send_coin',
+      status: 'Success',
+      code: 0,
+      timestamp: oldest - (k + 1) * 11 * MINUTE,
+      blockId: 1000000 - start - k,
+      nonce: 0,
+      from,
+      to,
+      message: '',
+      data: { ...PAYLOAD_BASE, coin: native, amount: base(String(1 + (k % 50))) },
+      extra: {},
+      nftData: undefined,
+      fee: { gas_coin: native, gas_used: fee.toString(), gas_amount: fee.toString() },
+      parties: [from, to],
+    };
+  });
+}
