@@ -22,6 +22,7 @@ import { Widgets } from '../../utils/widgets/Widgets';
 import { WalletStorage } from './stores/WalletStorage';
 import { BalanceCardFrame } from './BalanceCardFrame';
 import { RefreshCircle } from './WalletShimmer';
+import { openAllCoins, openNftDetails } from './walletPages';
 
 /** How many coins and NFTs the wallet tab shows before "view all". */
 export const FIRST_ITEMS = 2;
@@ -49,11 +50,6 @@ export async function reloadAndWait(): Promise<void> {
   } catch (e) {
     log('console ERROR initWallet', e instanceof Error ? e.message : String(e));
   }
-}
-
-/** Pages that do not exist yet leave a trace instead of opening. */
-export function notYetAvailable(page: string): void {
-  log(`wallet: ${page} is not available yet`);
 }
 
 const BalanceCard = observer(function BalanceCard({ coins }: { coins: readonly ICoinItem[] }) {
@@ -133,11 +129,6 @@ export type CoinsAndNftWidgetProps = {
 export const CoinsAndNftWidget = observer(function CoinsAndNftWidget({ coins, nfts, onCoinClicked, onNftClicked }: CoinsAndNftWidgetProps) {
   useTranslation();
   const store = WalletStorage.singleton;
-  // The coin and NFT lists and the details page come later; until then an NFT goes straight to the transfer tab.
-  const openNft = (nft: NFTModel) => {
-    notYetAvailable('the NFT details page');
-    onNftClicked(nft);
-  };
   return (
     <View testID="wallet-balances">
       <BalanceCard coins={coins} />
@@ -145,7 +136,7 @@ export const CoinsAndNftWidget = observer(function CoinsAndNftWidget({ coins, nf
         <SectionTitle
           testID="wallet-coins-title"
           title={tr('my_coins')}
-          onViewAll={coins.length > 0 ? () => notYetAvailable('the coin list') : undefined}
+          onViewAll={coins.length > 0 ? () => openAllCoins(false, onCoinClicked, onNftClicked) : undefined}
         />
         {coins.slice(0, FIRST_ITEMS).map((coin, i) => (
           <CoinListItem
@@ -163,11 +154,11 @@ export const CoinsAndNftWidget = observer(function CoinsAndNftWidget({ coins, nf
             <SectionTitle
               testID="wallet-nft-title"
               title={tr('my_NFT')}
-              onViewAll={nfts.length > 0 ? () => notYetAvailable('the NFT list') : undefined}
+              onViewAll={nfts.length > 0 ? () => openAllCoins(true, onCoinClicked, onNftClicked) : undefined}
             />
             {nfts.length === 0 ? <NoNftCard /> : null}
             {nfts.slice(0, FIRST_ITEMS).map((nft, i) => (
-              <NftListItem key={`${nft.nftId}-${i}`} testID={`nft-card-${i}`} showWhenEmpty nft={nft} onTap={() => openNft(nft)} />
+              <NftListItem key={`${nft.nftId}-${i}`} testID={`nft-card-${i}`} showWhenEmpty nft={nft} onTap={() => openNftDetails(nft, onNftClicked)} />
             ))}
           </View>
         )}

@@ -15,7 +15,8 @@ import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { Widgets } from '../../utils/widgets/Widgets';
 import type { MainScreenState } from '../main_screen/MainScreenState';
 import { TransactionListItem } from '../transactions_screen/TransactionListItem';
-import { CoinsAndNftWidget, notYetAvailable } from './CoinsAndNftWidget';
+import { CoinsAndNftWidget } from './CoinsAndNftWidget';
+import { openHistory, openTransactionDetails } from './walletPages';
 import { WalletStorage } from './stores/WalletStorage';
 import { WalletShimmer } from './WalletShimmer';
 import { LATEST_TXS, WalletScreenState } from './WalletScreenState';
@@ -34,7 +35,7 @@ const RESERVED_HEIGHT = 420;
 const TxHeader = observer(function TxHeader() {
   const theme = ThemeStorage.singleton.theme;
   return (
-    <Pressable testID="wallet-tx-header" accessibilityRole="button" onPress={() => notYetAvailable('the history')} style={styles.txHeader}>
+    <Pressable testID="wallet-tx-header" accessibilityRole="button" onPress={openHistory} style={styles.txHeader}>
       <AppText numberOfLines={1} style={[styles.txHeaderTitle, { color: theme.text }]}>
         {tr('last_transaction')}
       </AppText>
@@ -69,7 +70,7 @@ function LatestTransactions({ txs, withError }: { txs: readonly Tx[]; withError:
   return (
     <View testID="wallet-txs" style={styles.txs}>
       {txs.slice(0, LATEST_TXS).map((tx, i) => (
-        <TransactionListItem key={`${tx.hash}-${i}`} tx={tx} onTap={() => notYetAvailable('the transaction details')} />
+        <TransactionListItem key={`${tx.hash}-${i}`} tx={tx} onTap={openTransactionDetails} />
       ))}
     </View>
   );
