@@ -30,6 +30,7 @@ import { NftDetailsPage } from './ui/nft_details/NftDetailsPage';
 import { TransactionScreen } from './ui/transactions_screen/TransactionScreen';
 import { TransactionDetailsPage } from './ui/transaction_details/TransactionDetailsPage';
 import { BuyVtlModal } from './ui/buy_vtl/BuyVtlModal';
+import { SearchPage } from './ui/search_screen/SearchPage';
 import { log } from './utils/Logger';
 import { Overlay, OverlayHost } from './utils/widgets/overlay/Overlay';
 import { ErrorBoundary } from './utils/widgets/ErrorBoundary';
@@ -147,6 +148,7 @@ export const MyApp = observer(function MyApp(props: Props) {
                     <Stack.Screen name="Transactions" component={TransactionScreen} />
                     <Stack.Screen name="TransactionDetails" component={TransactionDetailsPage} />
                     <Stack.Screen name="BuyVtl" component={BuyVtlModal} />
+                    <Stack.Screen name="CoinSearch" component={SearchPage} />
                     {GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
                   </Stack.Navigator>
                 </UpgradeAlert>

@@ -26,6 +26,8 @@ export type RouteParams = {
   Transactions: undefined;
   TransactionDetails: { hash: string };
   BuyVtl: undefined;
+  /** The chain's coins to pick the coin to buy from; `coinToSell` (a symbol) is left out. Closes with the `Coin`. */
+  CoinSearch: { coinToSell: string };
 };
 export type RouteName = keyof RouteParams;
 export type Route<N extends RouteName = RouteName> = { name: N; params: RouteParams[N] };
