@@ -114,17 +114,27 @@ export class Validators {
     return exceeds(value, nftCount) ? notEnoughBalance() : null;
   }
 
-  /** The history filter's amount range: both or neither given, both numbers, from strictly below to. */
+  /**
+   * The history filter's amount range: both or neither given, both numbers, from strictly below to.
+   * Compared exactly: doubles would call 0.1 + 1e-18 equal to 0.1 and large amounts equal to their
+   * neighbours. A bound finer than one base unit cannot be sent, so it is no amount either.
+   */
   static checkFilterAmounts(from: string | null | undefined, to: string | null | undefined): string | null {
     const fromEmpty = isEmpty(from);
     const toEmpty = isEmpty(to);
     if (fromEmpty && toEmpty) return null;
     if (fromEmpty || toEmpty) return tr('need_both_amounts');
-    const low = readDouble(from);
-    const high = readDouble(to);
-    if (low === undefined || high === undefined || !(low < high)) return tr('incorrect_amounts');
+    const low = readBaseUnits(from);
+    const high = readBaseUnits(to);
+    if (low === undefined || high === undefined || !low.lt(high)) return tr('incorrect_amounts');
     return null;
   }
+}
+
+/** A coin amount text in base units, or undefined when it is not a number or splits a base unit. */
+function readBaseUnits(text: string): BigDecimal | undefined {
+  const units = BigDecimal.tryParse(text)?.multiply(COIN);
+  return units?.isInteger() ? units : undefined;
 }
 
 /** Whether the text, read exactly, is above `count`; an unreadable text is not. */

@@ -180,6 +180,20 @@ describe('Validators.checkFilterAmounts', () => {
     ['a', '5', 'incorrect_amounts'],
     ['1', '5.', null],
     ['0.5', '0.6', null],
+    // Exact: doubles see no difference between these pairs.
+    ['0.1', '0.100000000000000001', null],
+    ['0.100000000000000001', '0.1', 'incorrect_amounts'],
+    ['12345678901234567890', '12345678901234567890.000000000000000001', null],
+    ['12345678901234567891', '12345678901234567890.5', 'incorrect_amounts'],
+    ['9007199254740992', '9007199254740993', null],
+    ['1.50', '1.5', 'incorrect_amounts'],
+    ['0', '0.000000000000000001', null],
+    // Finer than one base unit: the gateway could not be asked for it.
+    ['0', '0.0000000000000000001', 'incorrect_amounts'],
+    ['1e-19', '1', 'incorrect_amounts'],
+    ['1e3', '1001', null],
+    ['.', '1', 'incorrect_amounts'],
+    ['1', 'Infinity', 'incorrect_amounts'],
   ])('%j to %j gives %j', (from, to, key) => {
     expect(Validators.checkFilterAmounts(from, to)).toBe(key === null ? null : msg(key));
   });
