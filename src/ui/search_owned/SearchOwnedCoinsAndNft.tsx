@@ -15,6 +15,7 @@ import { ACCENT, argb } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { CoinListItem } from '../../utils/widgets/list_items/CoinListItem';
 import { NftListItem } from '../../utils/widgets/list_items/NftListItem';
+import { searchListLayout } from '../../utils/widgets/list_items/searchListLayout';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
 import { COIN_TAB, NFT_TAB, SearchOwnedCoinsStore } from './stores/SearchOwnedCoinsStore';
@@ -146,10 +147,7 @@ export const SearchOwnedCoinsAndNft = observer(function SearchOwnedCoinsAndNft({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  flex: { flex: 1 },
-  search: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
-  list: { paddingHorizontal: 20, paddingBottom: 24 },
+  ...searchListLayout,
   centred: { alignItems: 'center', justifyContent: 'center' },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center', borderTopWidth: 2, borderTopColor: 'transparent' },

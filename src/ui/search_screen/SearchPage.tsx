@@ -1,10 +1,103 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 
-import type { RouteParams } from '../../utils/Router';
-import { PlaceholderPage } from '../../utils/widgets/PlaceholderPage';
+import type { Coin } from '../../model/Coin';
+import { tr } from '../../utils/Localization';
+import { PageRouter, type RouteParams } from '../../utils/Router';
+import { ThemeStorage } from '../../utils/theme/ThemeStorage';
+import { CoinListItem } from '../../utils/widgets/list_items/CoinListItem';
+import { searchListLayout } from '../../utils/widgets/list_items/searchListLayout';
+import { Widgets } from '../../utils/widgets/Widgets';
+import { SearchStore } from './stores/SearchStore';
 
-export const SearchPage = observer(function SearchPage({ route }: { route: { key: string; params: RouteParams['CoinSearch'] } }) {
-  void route;
-  return <PlaceholderPage testID="coin-search-screen" title="CoinSearch" note="" />;
+/** How close to the end of the list (in points) the next page is asked for. */
+const END_REACH = 160;
+
+const NOTHING_FOUND = 'Монеты не найдены';
+
+/** Opens the coin search and resolves with the tapped coin, undefined after back. */
+export function pickCoinToBuy(coinToSell: string): Promise<Coin | undefined> {
+  return PageRouter.routeTo<Coin, 'CoinSearch'>({ name: 'CoinSearch', params: { coinToSell } });
+}
+
+const CoinRows = observer(function CoinRows({ store, onPick }: { store: SearchStore; onPick: (coin: Coin) => void }) {
+  return (
+    <View testID="coin-search-rows">
+      {store.shownCoins.map((coin, i) => (
+        <CoinListItem
+          key={`${coin.symbol}-${i}`}
+          testID={`coin-search-coin-${i}`}
+          coin={coin}
+          onTap={() => onPick(coin)}
+          popOnTap={false}
+          showAmount={false}
+          isBaseUnits={false}
+        />
+      ))}
+      {store.isLoading ? Widgets.progressIndicator({ testID: 'coin-search-loading' }) : null}
+      {store.filteredCoinsDidNotLoad ? Widgets.emptyView({ title: NOTHING_FOUND, testID: 'coin-search-empty' }) : null}
+    </View>
+  );
 });
+
+type Props = { route: { key: string; params: RouteParams['CoinSearch'] } };
+
+/** The chain's coins, page by page, to pick the coin to buy; closes with the tapped `Coin`. */
+export const SearchPage = observer(function SearchPage({ route }: Props) {
+  useTranslation();
+  const theme = ThemeStorage.singleton.theme;
+  const [store] = useState(() => new SearchStore(route.params?.coinToSell ?? ''));
+  // One result per page: a second tap while the page leaves would close the page below it.
+  const closed = useRef(false);
+  const metrics = useRef({ y: 0, height: 0, content: 0 });
+
+  useEffect(() => () => store.dispose(), [store]);
+
+  const close = (coin?: Coin) => {
+    if (closed.current) return;
+    closed.current = true;
+    PageRouter.pop(route.key, coin);
+  };
+
+  // Near the end, or rows too few to fill the screen: both are "the end is within reach".
+  const report = () => {
+    const m = metrics.current;
+    if (m.height <= 0) return;
+    store.setEndInReach(m.content - m.y - m.height <= END_REACH);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    metrics.current.y = e.nativeEvent.contentOffset.y;
+    report();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.height = e.nativeEvent.layout.height;
+    report();
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    metrics.current.content = h;
+    report();
+  };
+
+  return (
+    <View testID="coin-search-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      {Widgets.appBarWithBackButton(() => close(undefined), tr('received_coin'), { testID: 'coin-search-bar' })}
+      <View style={styles.search}>{Widgets.searchField(tr('search'), store.searchController, { testID: 'coin-search-field' })}</View>
+      <ScrollView
+        testID="coin-search-list"
+        style={styles.flex}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+      >
+        <CoinRows store={store} onPick={close} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = searchListLayout;
