@@ -47,6 +47,19 @@ const COINS = [
   ['nova', 'Nova', '880000', '300000', 45, '8800000', 'http', 0xff4f81],
 ];
 
+// Older coins that nobody in the seed holds, listed by the gateway before the ones above: enough for
+// the coin search to page (20 a page), with "krb" on its second page.
+const OLDER_COINS = [
+  'acorn', 'basalt', 'cobble', 'delta', 'elm', 'fern', 'garnet', 'hazel', 'indigo', 'juniper', 'kelp',
+  'larch', 'maple', 'nectar', 'onyx', 'pine', 'quill', 'reed', 'sage', 'thorn', 'umber', 'vale',
+  'willow', 'yarrow', 'zinc', 'amber', 'birch', 'coral', 'dawn', 'echo', 'flint', 'grove',
+].map((symbol, i) => {
+  const volume = 20000 + i * 3700;
+  const title = symbol[0].toUpperCase() + symbol.slice(1);
+  const picture = ['data', 'none', 'http'][i % 3];
+  return [symbol, title, String(volume), String(8000 + i * 1300), 20 + ((i * 7) % 70), String(volume * 10), picture, 0x305070 + i * 0x061a2b];
+});
+
 // [moniker, base stake in coins, fee, status, kind, picture]; listed out of stake order on purpose.
 const VALIDATORS = [
   ['Cobalt Node', '1850000', '0.05', 'online', 'Validator', 'data'],
@@ -124,7 +137,8 @@ function seedCoins(net, native) {
     updatedAt: iso(SEED_TIME - 2 * DAY),
     avatar: picture(native, 'data', 0x4777f5),
   };
-  const list = COINS.map(([symbol, title, volume, reserve, crr, limitVolume, kind, colour], i) => ({
+  // Block and ages in days: the older coins were made soon after genesis, the others later on.
+  const curveCoin = ([symbol, title, volume, reserve, crr, limitVolume, kind, colour], blockId, created, updated) => ({
     symbol,
     title,
     volume: coins(volume),
@@ -133,12 +147,14 @@ function seedCoins(net, native) {
     limitVolume: coins(limitVolume),
     creator: symbol === 'ember' ? DEMO_ADDRESS : addressFor(`creator/${symbol}`),
     txHash: hashOf(`${net}/coin/${symbol}`),
-    blockId: 1000 + i * 7919,
-    createdAt: iso(SEED_TIME - (600 - i * 30) * DAY),
-    updatedAt: iso(SEED_TIME - (20 - i) * DAY),
+    blockId,
+    createdAt: iso(SEED_TIME - created * DAY),
+    updatedAt: iso(SEED_TIME - updated * DAY),
     avatar: picture(symbol, kind, colour),
-  }));
-  return { coins: [nativeCoin, ...list], media };
+  });
+  const older = OLDER_COINS.map((row, i) => curveCoin(row, 500 + i * 13, 690 - i, 60 + i));
+  const list = COINS.map((row, i) => curveCoin(row, 1000 + i * 7919, 600 - i * 30, 20 - i));
+  return { coins: [nativeCoin, ...older, ...list], media };
 }
 
 function seedValidators(net) {

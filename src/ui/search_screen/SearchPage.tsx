@@ -17,11 +17,6 @@ const END_REACH = 160;
 
 const NOTHING_FOUND = 'Монеты не найдены';
 
-/** Opens the coin search and resolves with the tapped coin, undefined after back. */
-export function pickCoinToBuy(coinToSell: string): Promise<Coin | undefined> {
-  return PageRouter.routeTo<Coin, 'CoinSearch'>({ name: 'CoinSearch', params: { coinToSell } });
-}
-
 const CoinRows = observer(function CoinRows({ store, onPick }: { store: SearchStore; onPick: (coin: Coin) => void }) {
   return (
     <View testID="coin-search-rows">
