@@ -2,6 +2,7 @@
 // request. Amounts go out as base-ten texts; pictures the gateway itself serves go out as absolute
 // URLs of the host the request came to.
 import { sum } from './amounts.mjs';
+import { UNBONDING_DAYS } from './chain.mjs';
 
 /** A picture or link: data URIs and full URLs as they are, gateway paths made absolute. */
 export const absolute = (origin, value) => (typeof value === 'string' && value.startsWith('/') ? `${origin}${value}` : value);
@@ -103,6 +104,8 @@ export function historyRow(tx) {
   };
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 /** The explorer's full record of one transaction: the payload with its objects, the fee. */
 export function explorerTx(tx, origin) {
   const out = {
@@ -111,6 +114,11 @@ export function explorerTx(tx, origin) {
     fee: { ...tx.fee },
   };
   if (tx.nftData) out.nftData = { cover: absolute(origin, tx.nftData.cover) };
+  // The explorer tells when an unbonding ends, for sub-tokens as for coins; a seeded NFT unbond
+  // carries no such time, so it ends where the chain's own unbonding period puts it.
+  if (tx.type === 'unbond_nft' && tx.status === 'Success' && !out.data.completion_time) {
+    out.data.completion_time = new Date(tx.timestamp + UNBONDING_DAYS * DAY_MS).toISOString();
+  }
   return out;
 }
 

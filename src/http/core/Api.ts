@@ -298,18 +298,28 @@ export class Api {
    * 200, absent on any other status. Uses a plain client: no preset time-out and no log blocks.
    */
   async fetchHTML(hash: string): Promise<unknown> {
+    const reply = await this.fetchTransaction(hash);
+    if (reply.status !== 200) {
+      log('Error getting data');
+      return undefined;
+    }
+    log('Success');
+    return reply.data;
+  }
+
+  /**
+   * The explorer's answer about a transaction as `fetchHTML` asks for it, with its status, so a
+   * caller can tell an unknown hash (404) from a failing explorer; the body is decoded only on 200.
+   */
+  async fetchTransaction(hash: string): Promise<GatewayReply> {
     const url = `${hostsByTitle(this.networkTitle).explorerApi}/api/tx/${segment(hash)}`;
     const res = await axios.get<string>(url, {
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       validateStatus: () => true,
     });
-    if (res.status !== 200) {
-      log('Error getting data');
-      return undefined;
-    }
-    log('Success');
-    return typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
+    if (res.status !== 200) return { status: res.status, data: undefined };
+    return { status: 200, data: typeof res.data === 'string' ? JSON.parse(res.data) : res.data };
   }
 
   /** Posts a JSON object to the chain's "/txs/encode" call and gives the whole reply. */

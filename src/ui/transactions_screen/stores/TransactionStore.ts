@@ -6,6 +6,7 @@ import {
   getTransactionInfo,
   loadTransactionDetails,
   showAsPercent,
+  type PercentUnit,
   type TxDetailsOutcome,
 } from '../../transaction_details/stores/transactionDetails';
 import { getDateString, shouldShowPositiveAmount, shouldShowTxAmount } from '../TransactionListItem';
@@ -34,8 +35,8 @@ export class TransactionStoreBase {
     return getTransactionInfo();
   }
 
-  showAsPercent(text: string | null | undefined): string {
-    return showAsPercent(text);
+  showAsPercent(text: string | null | undefined, unit: PercentUnit): string {
+    return showAsPercent(text, unit);
   }
 
   formatStringTimestamp(text: string, opts: { asTime: boolean }): string {
