@@ -1,16 +1,14 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { PreTxItem } from '../../model/Transaction';
-import { AppColor, type TextStyleSpec } from '../../utils/AppColor';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
 import { Formatter } from '../../utils/Formatter';
 import { tr } from '../../utils/Localization';
-import { log, runLogged } from '../../utils/Logger';
 import { AppText } from '../../utils/TextScale';
-import { ThemeStorage } from '../../utils/theme/ThemeStorage';
-import { useSheetClose } from '../../utils/widgets/sheets/BottomSheet';
+import { plainAmount } from '../../utils/widgets/amountText';
+import { PreTxButtons, PreTxRow, PreTxTitle, preTxTextStyles } from '../../utils/widgets/dialogs/PreTxParts';
 import { Widgets } from '../../utils/widgets/Widgets';
 
 export type PreSendDialogProps = {
@@ -36,15 +34,7 @@ export function receiverOf(tx: StdTx, isNft: boolean): string {
   return typeof entry === 'string' ? entry : '';
 }
 
-// A text that is not an amount is shown as it came rather than taking the sheet down.
-function amount(text: string | undefined): string {
-  try {
-    return formatter.formatAmount(text);
-  } catch (e) {
-    log('console ERROR PreSendDialog amount', String(e));
-    return text ?? '';
-  }
-}
+const amount = (text: string | undefined) => plainAmount(text, 'PreSendDialog amount');
 
 /** Height of the receivers' list: one row each, up to a scrolling box from ten on. */
 export function receiversHeight(count: number): number {
@@ -53,37 +43,9 @@ export function receiversHeight(count: number): number {
 
 /** The confirmation of a send: what goes where, the balance after, and the fee. */
 export const PreSendDialog = observer(function PreSendDialog({ tx, onSend, isNft, data, receivers }: PreSendDialogProps) {
-  const close = useSheetClose();
-  // A second tap while the sheet slides away must not send twice.
-  const done = useRef(false);
-  const theme = ThemeStorage.singleton.theme;
-  // The app's own text face, with the sheets' sizes, weights and colours.
-  const plain = ({ fontSize, fontWeight, color }: TextStyleSpec) => ({ fontSize, fontWeight, color });
-  const head = plain(AppColor.styleHead());
-  const body = plain(AppColor.styleBody());
+  const { head, body } = preTxTextStyles();
   const name = formatter.formatCoinName(data.symbol ?? '');
-
-  const onSendPressed = () => {
-    if (done.current) return;
-    done.current = true;
-    close();
-    runLogged('console ERROR send callback', () => onSend(tx));
-  };
-  const onCancel = () => {
-    done.current = true;
-    close();
-  };
-
-  const row = (heading: string, value: string, testID: string) => (
-    <View style={styles.row}>
-      <AppText style={head}>{heading}</AppText>
-      <AppText testID={testID} style={body}>
-        {value}
-      </AppText>
-    </View>
-  );
-
-  const title = <AppText style={[styles.title, { color: theme.text }]}>{tr('Send_transaction')}</AppText>;
+  const row = (heading: string, value: string, testID: string) => <PreTxRow heading={heading} value={value} testID={testID} />;
 
   const content = (
     <View testID="pre-send-body">
@@ -118,21 +80,11 @@ export const PreSendDialog = observer(function PreSendDialog({ tx, onSend, isNft
     </View>
   );
 
-  const buttons = (
-    <View>
-      {Widgets.sendButton(tr('send'), onSendPressed, 13, { testID: 'pre-send-send' })}
-      <View style={styles.gap} />
-      {Widgets.transparentButton(tr('cancel'), onCancel, { testID: 'pre-send-cancel' })}
-      <View style={styles.gap} />
-    </View>
-  );
-
-  return Widgets.preTxDialogBase(buttons, title, content, { testID: 'pre-send-dialog' });
+  const buttons = <PreTxButtons onSend={() => onSend(tx)} testID="pre-send" label="send" />;
+  return Widgets.preTxDialogBase(buttons, <PreTxTitle />, content, { testID: 'pre-send-dialog' });
 });
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: '500' },
   row: { marginBottom: 12 },
   address: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT },
-  gap: { height: 10 },
 });

@@ -14,8 +14,8 @@ import { RateStore } from '../../utils/rate_store/RateStore';
 import { AppText } from '../../utils/TextScale';
 import { ACCENT, TRANSPARENT, argb } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
-import { Utils } from '../../utils/Utils';
 import { Validators } from '../../utils/Validators';
+import { groupedAmount } from '../../utils/widgets/amountText';
 import { Dialogs } from '../../utils/widgets/Dialogs';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { subNftItem } from '../../utils/widgets/list_items/NftListItem';
@@ -40,14 +40,7 @@ const WHOLE = new WholeNumberFormatter();
 const DOUBLE = new DoubleTextInputFormatter();
 const formatter = new Formatter();
 
-function shownAmount(baseUnits: string): string {
-  try {
-    return Utils.addComma(formatter.formatAmount(baseUnits));
-  } catch (e) {
-    log('console ERROR send amount', String(e));
-    return baseUnits;
-  }
-}
+const shownAmount = (baseUnits: string) => groupedAmount(baseUnits, 'send amount');
 
 /** Whether a scanned text is a receiver address. */
 export function isScannedAddress(text: string): boolean {
