@@ -5,7 +5,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 import type { ChartSpot } from '../../model/CurrencyStatistics';
 import { AppText, useTextScale } from '../../utils/TextScale';
 import { ACCENT, argb } from '../../utils/theme/ThemeModel';
-import { gridValues, morphLine, priceLabel, smoothPath, type ChartAxis, type PixelPoint } from './chartAxis';
+import { gridValues, morphLine, placeLabels, priceLabel, smoothPath, type ChartAxis, type PixelPoint } from './chartAxis';
 
 export const PLOT_HEIGHT = 190;
 const LABEL_ROW = 18;
@@ -15,6 +15,7 @@ const LABEL_SIZE = 10;
 // Rough advance of one label character at size 10, for the space the labels take.
 const CHAR_WIDTH = 6.2;
 const LABEL_GAP = 6;
+const LABEL_SLACK = 8;
 const MIN_LABEL_SPACING_Y = 12;
 const SMOOTHNESS = 0.5;
 const TRANSITION_MS = 150;
@@ -79,6 +80,7 @@ type Label = { key: string; text: string; left: number; width: number; top: numb
  */
 export function PriceLineChart({ spots, axis, showDot, dateLabel, isLight }: Props) {
   const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
   const scale = useTextScale();
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -112,22 +114,28 @@ export function PriceLineChart({ spots, axis, showDot, dateLabel, isLight }: Pro
     priceLabels.push({ key: `y${i}`, text: texts[i], left: 0, width: Math.max(0, left - LABEL_GAP), top: y - 7 });
   });
 
-  // Date labels left to right; one that would touch the last one shown is left out.
-  const dateLabels: Label[] = [];
-  if (width > 0) {
-    let lastRight = -Infinity;
-    for (let pos = 0; pos <= axis.maxX && pos < spots.length; pos++) {
-      if (!showDot(pos)) continue;
-      const text = dateLabel(pos);
-      const textWidth = text.length * charWidth;
-      const box = textWidth + 12;
-      const boxLeft = Math.min(Math.max(px(pos) - box / 2, 0), Math.max(0, width - box));
-      const textLeft = boxLeft + (box - textWidth) / 2;
-      if (textLeft < lastRight + 4) continue;
-      lastRight = textLeft + textWidth;
-      dateLabels.push({ key: `x${pos}`, text, left: boxLeft, width: box, top: PLOT_HEIGHT + 3 });
-    }
+  // Date labels by the width of their text as drawn (estimated until measured).
+  const dateTexts: { pos: number; text: string }[] = [];
+  for (let pos = 0; pos <= axis.maxX && pos < spots.length; pos++) {
+    if (showDot(pos)) dateTexts.push({ pos, text: dateLabel(pos) });
   }
+  const textWidth = (text: string) => measured[text] ?? text.length * charWidth;
+  const dateLabels: Label[] =
+    width > 0
+      ? placeLabels(
+          dateTexts.map((d) => ({ pos: d.pos, x: px(d.pos), width: textWidth(d.text) })),
+          width,
+          LABEL_GAP,
+        ).map((p) => ({
+          key: `x${p.pos}`,
+          text: dateTexts.find((d) => d.pos === p.pos)?.text ?? '',
+          // A little slack, so that rounding never wraps the text.
+          left: p.left - LABEL_SLACK / 2,
+          width: p.width + LABEL_SLACK,
+          top: PLOT_HEIGHT + 3,
+        }))
+      : [];
+  const unmeasured = [...new Set(dateTexts.map((d) => d.text))].filter((t) => measured[t] === undefined);
 
   const dots = line.filter((_, i) => i < spots.length && showDot(Math.trunc(spots[i].x)));
 
@@ -145,6 +153,20 @@ export function PriceLineChart({ spots, axis, showDot, dateLabel, isLight }: Pro
           ))}
         </Svg>
       ) : null}
+      {unmeasured.map((text) => (
+        <AppText
+          key={`m${text}`}
+          aria-hidden
+          numberOfLines={1}
+          onLayout={(e) => {
+            const w = e.nativeEvent.layout.width;
+            setMeasured((m) => (m[text] === w ? m : { ...m, [text]: w }));
+          }}
+          style={[styles.label, styles.measure]}
+        >
+          {text}
+        </AppText>
+      ))}
       {[...priceLabels, ...dateLabels].map((l) => (
         <AppText
           key={l.key}
@@ -166,4 +188,5 @@ const styles = StyleSheet.create({
   frame: { height: PLOT_HEIGHT + LABEL_ROW, width: '100%' },
   svg: { position: 'absolute', left: 0, top: 0 },
   label: { position: 'absolute', fontSize: LABEL_SIZE, lineHeight: 14, color: argb(LABEL_COLOR) },
+  measure: { left: 0, top: 0, opacity: 0 },
 });

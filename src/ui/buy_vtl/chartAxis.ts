@@ -128,3 +128,25 @@ export function morphLine(from: readonly PixelPoint[], to: readonly PixelPoint[]
     return { x: p.x, y: start + (p.y - start) * t };
   });
 }
+
+/** A date label to place: its position in the window, the x of that position and the text's width. */
+export type LabelCandidate = { readonly pos: number; readonly x: number; readonly width: number };
+export type PlacedLabel = { readonly pos: number; readonly left: number; readonly width: number };
+
+/**
+ * Places the date labels centred under their positions and inside 0 … `chartWidth`. Walking from
+ * the newest, a label that would come closer than `gap` to one already placed is left out, so the
+ * latest date always shows and no two labels touch.
+ */
+export function placeLabels(candidates: readonly LabelCandidate[], chartWidth: number, gap: number): PlacedLabel[] {
+  const out: PlacedLabel[] = [];
+  let nextLeft = Infinity;
+  for (let i = candidates.length - 1; i >= 0; i--) {
+    const c = candidates[i];
+    const left = Math.min(Math.max(c.x - c.width / 2, 0), Math.max(0, chartWidth - c.width));
+    if (left + c.width > nextLeft - gap) continue;
+    nextLeft = left;
+    out.unshift({ pos: c.pos, left, width: c.width });
+  }
+  return out;
+}

@@ -4,6 +4,7 @@ import {
   MAX_GRID_LINES,
   morphLine,
   periodAxis,
+  placeLabels,
   priceLabel,
   smoothPath,
 } from '../chartAxis';
@@ -146,5 +147,31 @@ describe('the line', () => {
     ]);
     expect(morphLine(points, to, 1)).toEqual(to);
     expect(morphLine([], to, 0)).toEqual(to);
+  });
+});
+
+describe('placeLabels', () => {
+  const at = (pos: number, x: number, width = 40) => ({ pos, x, width });
+
+  test('labels stand centred under their positions, inside the chart', () => {
+    expect(placeLabels([at(0, 10), at(1, 150), at(2, 330)], 334, 6)).toEqual([
+      { pos: 0, left: 0, width: 40 },
+      { pos: 1, left: 130, width: 40 },
+      { pos: 2, left: 294, width: 40 },
+    ]);
+  });
+
+  test('a label too close to a newer one is left out; the newest always stays', () => {
+    const placed = placeLabels([at(0, 100), at(1, 250), at(2, 280), at(3, 320)], 334, 6);
+    expect(placed.map((p) => p.pos)).toEqual([0, 1, 3]);
+    for (let i = 1; i < placed.length; i++) expect(placed[i].left - (placed[i - 1].left + placed[i - 1].width)).toBeGreaterThanOrEqual(6);
+  });
+
+  test('a year of month labels on a narrow chart is thinned, never overlapping', () => {
+    const months = Array.from({ length: 12 }, (_, m) => at(m, 40 + m * 24, 30));
+    const placed = placeLabels(months, 334, 6);
+    expect(placed.length).toBeGreaterThan(4);
+    expect(placed[placed.length - 1].pos).toBe(11);
+    for (let i = 1; i < placed.length; i++) expect(placed[i].left).toBeGreaterThanOrEqual(placed[i - 1].left + 36);
   });
 });
