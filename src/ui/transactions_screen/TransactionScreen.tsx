@@ -1,9 +1,106 @@
-import React from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 
-import { PlaceholderPage } from '../../utils/widgets/PlaceholderPage';
+import type { Tx } from '../../model/Tx';
+import { tr } from '../../utils/Localization';
+import { PageRouter } from '../../utils/Router';
+import { ThemeStorage } from '../../utils/theme/ThemeStorage';
+import { Dialogs } from '../../utils/widgets/Dialogs';
+import { Widgets } from '../../utils/widgets/Widgets';
+import { dialogMessage } from '../login_screen/RestoreForm';
+import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
+import { openTransactionDetails } from '../wallet_screen/walletPages';
+import { TransactionStore } from './stores/TransactionStore';
+import { TransactionListItem } from './TransactionListItem';
 
-export const TransactionScreen = observer(function TransactionScreen({ route }: { route: { key: string } }) {
-  void route;
-  return <PlaceholderPage testID="transactions-screen" title="Transactions" note="" />;
+type Props = { route: { key: string } };
+
+const renderRow = ({ item }: { item: Tx }) => (
+  <View style={styles.rowInset}>
+    <TransactionListItem tx={item} onTap={openTransactionDetails} />
+  </View>
+);
+const rowKey = (tx: Tx, index: number) => `${tx.hash}-${index}`;
+
+/** Runs the filter and, when it fails, says why in a dismissible error sheet. */
+async function filter(store: TransactionStore): Promise<void> {
+  const done = await store.onFilterTap(() => Dialogs.filtrationDialog());
+  if (!done) {
+    Dialogs.customDialog(tr('error'), dialogMessage(store.errorString), tr('close'), () => undefined, false, { isDismissible: true });
+  }
+}
+
+/** Spinners below the rows: while the wallet loads, and while further pages may come. */
+const ListFooter = observer(function ListFooter({ store }: { store: TransactionStore }) {
+  const wallet = WalletStorage.singleton;
+  const paging = wallet.shouldLoadMore && store.loadMore !== undefined && !store.showsFilterResult;
+  return (
+    <>
+      {wallet.isLoading2 ? <View style={styles.spinner}>{Widgets.progressIndicator({ testID: 'transactions-loading' })}</View> : null}
+      {paging ? <View style={styles.spinner}>{Widgets.progressIndicator({ testID: 'transactions-more' })}</View> : null}
+    </>
+  );
+});
+
+/** The wallet's whole history, page by page, and the filter over it. */
+export const TransactionScreen = observer(function TransactionScreen({ route }: Props) {
+  useTranslation();
+  const [store] = useState(() => new TransactionStore());
+  useEffect(() => () => store.dispose(), [store]);
+  const theme = ThemeStorage.singleton.theme;
+  const wallet = WalletStorage.singleton;
+  // Every page ends with this write; it is what shows the rows appended in place.
+  void wallet.shouldLoadMore;
+  const rows = store.txListIsNotEmpty ? store.txList : [];
+  const controller = store.scrollController;
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const n = e.nativeEvent;
+      controller.update({ offset: n.contentOffset.y, contentLength: n.contentSize.height, viewportLength: n.layoutMeasurement.height });
+    },
+    [controller],
+  );
+  const onContentSizeChange = useCallback((_w: number, h: number) => controller.update({ contentLength: h }), [controller]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => controller.update({ viewportLength: e.nativeEvent.layout.height }), [controller]);
+
+  return (
+    <View testID="transactions-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      {Widgets.appBarWithBackButton(() => PageRouter.pop(route.key), tr('transactions'), {
+        hasFiltration: true,
+        onFilterTap: () => void filter(store),
+        testID: 'transactions-bar',
+      })}
+      <FlatList
+        testID="transactions-list"
+        data={rows}
+        // The wallet's list grows in place: its length tells the list to look again.
+        extraData={rows.length}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        ListEmptyComponent={Widgets.emptyView({ testID: 'transactions-empty' })}
+        ListFooterComponent={<ListFooter store={store} />}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      />
+      {store.filteringIsInProgress ? (
+        <View testID="transactions-filtering" style={styles.overlay} pointerEvents="none">
+          {Widgets.progressIndicator()}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  rowInset: { paddingHorizontal: 20 },
+  spinner: { paddingVertical: 16, alignItems: 'center' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });
