@@ -61,11 +61,11 @@ function BalanceLine({ before, after, symbol, testID }: { before: string; after:
   return (
     <View style={styles.balanceLine}>
       <AppText testID={`${testID}-before`} numberOfLines={1} style={[styles.struck, { color: theme.hint }]}>
-        {`${groupedAmount(before, 'sell balance')} `}
+        {groupedAmount(before, 'sell balance')}
       </AppText>
-      <SvgIcon path="assets/svg/arrow_thin.svg" size={18} color={theme.hint} />
+      <SvgIcon path="assets/svg/arrow_thin.svg" size={18} color={theme.hint} style={styles.arrow} />
       <AppText testID={`${testID}-after`} numberOfLines={1} adjustsFontSizeToFit style={styles.after}>
-        {` ${groupedAmount(after, 'sell balance')} ${formatter.formatCoinName(symbol)}`}
+        {`${groupedAmount(after, 'sell balance')} ${formatter.formatCoinName(symbol)}`}
       </AppText>
     </View>
   );
@@ -91,7 +91,7 @@ const Summary = observer(function Summary({ store }: { store: SellStore }) {
         <View style={styles.feeLine}>
           <AppText style={[styles.feeLabel, { color: theme.text }]}>{`${tr('transaction_fee')}:`}</AppText>
           <AppText testID="sell-fee" numberOfLines={1} style={styles.feeValue}>
-            {` ${plainAmount(store.amountCommission, 'sell fee')}`}
+            {plainAmount(store.amountCommission, 'sell fee')}
           </AppText>
           <Pressable testID="sell-fee-coin" accessibilityRole="button" onPress={() => void store.getCommissionCoin()} style={styles.feeCoin}>
             <AppText style={styles.feeTicker}>{formatter.formatCoinName(store.commissionCoin.symbol)}</AppText>
@@ -237,7 +237,8 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, opacity: 0.5 },
   feeLine: { flexDirection: 'row', alignItems: 'center' },
   feeLabel: { fontSize: 14 },
-  feeValue: { flex: 1, fontSize: 14, fontWeight: '600', color: argb(ACCENT) },
+  feeValue: { flex: 1, fontSize: 14, fontWeight: '600', color: argb(ACCENT), marginLeft: 6 },
+  arrow: { marginHorizontal: 6 },
   feeCoin: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 4 },
   feeTicker: { fontSize: 14, fontWeight: '700', color: argb(ACCENT), marginRight: 4 },
   error: { fontSize: 13, marginTop: 10 },
