@@ -130,6 +130,8 @@ for (const look of [
     await app.screenshot(`wallet-nft-groups-${look.name}`);
     const collection = (await page.getByTestId('nft-card-0').innerText()).split('\n')[0].trim();
     await page.getByTestId('nft-card-0-group-1').click();
+    // The group opens the NFT's details; their send button hands it on.
+    await page.getByTestId('nft-details-send').click();
     await page.getByTestId('send-coin-name').waitFor();
     assert.equal((await page.getByTestId('send-coin-name').innerText()).trim().toUpperCase(), collection);
     // The second group of the card is the one the send form takes.

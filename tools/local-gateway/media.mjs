@@ -1,4 +1,5 @@
-// Pictures the gateway serves or embeds: small PNGs drawn here, so the seed carries no binary files.
+// Pictures the gateway serves or embeds: small PNGs drawn here, and one short video kept as a file.
+import fs from 'node:fs';
 import zlib from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -69,3 +70,15 @@ export function artwork(from, to, size = 48) {
 }
 
 export const dataUri = (bytes, type = 'image/png') => `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+
+// A 2-second 160x120 H.264 test pattern (baseline profile, index up front), made once with
+// ffmpeg ("-f lavfi -i testsrc=size=160x120:rate=15:duration=2 -c:v libx264 -profile:v baseline
+// -pix_fmt yuv420p -crf 32 -an -movflags +faststart") and kept beside this file.
+const LOOP_VIDEO = new URL('./media/loop.mp4', import.meta.url);
+let loopBytes;
+
+/** The short looping video of the NFT that has one. */
+export function loopVideo() {
+  loopBytes ??= fs.readFileSync(LOOP_VIDEO);
+  return loopBytes;
+}

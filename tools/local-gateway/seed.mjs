@@ -4,7 +4,7 @@
 import { coins } from './amounts.mjs';
 import { addressFor, hashOf, idFor, iso } from './ids.mjs';
 import { deriveAccount } from './keys.mjs';
-import { artwork, coinBadge, dataUri } from './media.mjs';
+import { artwork, coinBadge, dataUri, loopVideo } from './media.mjs';
 import { seedHistory } from './seed-history.mjs';
 
 export const DEMO_MNEMONIC =
@@ -77,8 +77,10 @@ const VALIDATORS = [
   ['Vantrel Demo Node', '25000', '0.1', 'offline', 'Candidate', 'none'],
 ];
 
-// NFT collections of the seed: [collection, headline, colours, sub-tokens].
+// NFT collections of the seed: [collection, headline, colours, sub-tokens, options].
 // A sub-token: [reserve in coins, owner ('demo' | 'second'), staked at validator index, unbonding].
+// Options: `video`, the media file is a looping mp4 (its picture stays the cover); `tokenUri`,
+// a token URI of the chain's own choosing instead of the NFT site's metadata page.
 const NFTS = [
   [
     'aurora',
@@ -106,9 +108,16 @@ const NFTS = [
       ['10', 'demo', 1],
       ['10', 'second'],
     ],
+    { video: true },
   ],
   ['emberfox', 'Ember Fox', [0xff7a1a, 0x9c42f5], [['3', 'demo'], ['4', 'demo']]],
-  ['quartz', 'Quartz Garden', [0xf8f8f8, 0xc04fd0], [['2', 'demo']]],
+  [
+    'quartz',
+    'Quartz Garden',
+    [0xf8f8f8, 0xc04fd0],
+    [['2', 'demo']],
+    { tokenUri: 'ipfs://bafkreigh2akiscaildcqabsyg3dfr6chu3fgpregiymsck7e7aqa4s52zy/quartz.json' },
+  ],
   ['nebula', 'Nebula Drift', [0x212429, 0xff4f81], [['1', 'demo'], ['1', 'demo'], ['2', 'demo']]],
   ['harbor-lights', 'Harbor Lights', [0xe8a33d, 0x2d5d8a], [['6', 'second'], ['6', 'second']]],
 ];
@@ -200,20 +209,37 @@ function seedValidators(net) {
   };
 }
 
+// The media file is drawn larger than the cover: the details page shows it across the screen.
+const ART_SIZE = 240;
+const drawn = new Map();
+const art = (from, to, size) => {
+  const key = `${from}/${to}/${size}`;
+  if (!drawn.has(key)) drawn.set(key, artwork(from, to, size));
+  return drawn.get(key);
+};
+
 function seedNfts(net, validators) {
   const media = new Map();
-  const nfts = NFTS.map(([collection, headline, [from, to], subs], i) => {
+  const nfts = NFTS.map(([collection, headline, [from, to], subs, options = {}], i) => {
     const path = `/nft-site/media/${collection}.png`;
-    media.set(path, { type: 'image/png', bytes: artwork(from, to) });
+    media.set(path, { type: 'image/png', bytes: art(from, to, 48) });
+    const picture = `media/${collection}.png`;
+    // The kind of the media file is the first cover key present; a video names only its own.
+    const asset = options.video ? `media/${collection}.mp4` : `media/${collection}-art.png`;
+    const misc = options.video ? { coverPath: picture, videoCoverPath: picture } : { coverPath: picture, pngCoverPath: asset };
+    media.set(
+      `/nft-site/${asset}`,
+      options.video ? { type: 'video/mp4', bytes: loopVideo() } : { type: 'image/png', bytes: art(from, to, ART_SIZE) },
+    );
     const nftId = idFor(`nft/${collection}`);
     const creator = subs[0][1] === 'second' ? SECOND_ADDRESS : DEMO_ADDRESS;
-    const meta = { name: headline, description: `${headline}, a Vantrel NFT.`, image: `media/${collection}.png` };
+    const meta = { name: headline, description: `${headline}, a Vantrel NFT.`, image: asset };
     media.set(`/nft-site/meta/${nftId}.json`, { type: 'application/json', bytes: Buffer.from(JSON.stringify(meta)) });
     return {
       nftId,
       collection,
       creator,
-      tokenUri: `/${net}/nft-site/meta/${nftId}.json`,
+      tokenUri: options.tokenUri ?? `/${net}/nft-site/meta/${nftId}.json`,
       allowMint: i % 2 === 0,
       txHash: hashOf(`${net}/mint/${collection}`),
       blockId: 50000 + i * 311,
@@ -223,8 +249,8 @@ function seedNfts(net, validators) {
       slug: collection,
       headline,
       description: meta.description,
-      asset: `media/${collection}.png`,
-      misc: { coverPath: `media/${collection}.png`, pngCoverPath: `media/${collection}.png` },
+      asset,
+      misc,
       cover: `/${net}${path}`,
       status: 'active',
       subTokens: subs.map(([reserve, owner, at, unbonding], k) => ({
