@@ -351,7 +351,8 @@ const styles = StyleSheet.create({
   fields: { marginTop: 8 },
   fieldRow: { paddingTop: 14 },
   label: { fontSize: 13, marginBottom: 6 },
-  value: { fontSize: 15, lineHeight: 21 },
+  // Addresses (41 characters) fit one line of a phone's width at this size.
+  value: { fontSize: 14, lineHeight: 20 },
   semiBold: { fontWeight: '600' },
   timeRow: { flexDirection: 'row', alignItems: 'baseline' },
   time: { marginLeft: 10 },
