@@ -53,3 +53,34 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The video player has no native module under Jest: a player that keeps its flags, and a plain view.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const createVideoPlayer = () => ({
+    loop: false,
+    muted: false,
+    playing: false,
+    play() {
+      this.playing = true;
+    },
+    pause() {
+      this.playing = false;
+    },
+    addListener: () => ({ remove: () => undefined }),
+    release: () => undefined,
+  });
+  const useVideoPlayer = (_source, setup) => {
+    const [player] = React.useState(() => {
+      const made = createVideoPlayer();
+      setup?.(made);
+      return made;
+    });
+    return player;
+  };
+  const VideoView = React.forwardRef(function VideoView(props, ref) {
+    return React.createElement(View, { ref, testID: props.testID, style: props.style });
+  });
+  return { createVideoPlayer, useVideoPlayer, VideoView };
+});
