@@ -10,6 +10,7 @@ import { AccountRepository } from '../../../repository/AccountRepository';
 import { initLocalization, tr } from '../../../utils/Localization';
 import { RateStore } from '../../../utils/rate_store/RateStore';
 import { Dialogs } from '../../../utils/widgets/Dialogs';
+import { PageRouter } from '../../../utils/Router';
 import { MainScreenState } from '../../main_screen/MainScreenState';
 import { E18, nft, resetWallet, chooseNetwork } from '../../search_owned/__tests__/ownedFixtures';
 import { shownBalance } from '../CoinsAndNftWidget';
@@ -185,15 +186,20 @@ describe('coins and NFTs', () => {
     expect(sheet).toHaveBeenCalledTimes(1);
   });
 
-  test('the first two NFTs get cards, one without free sub-tokens too, and a tap hands the NFT over', () => {
+  test('the first two NFTs get cards, one without free sub-tokens too, and a tap opens its details', async () => {
     const empty = nft('empty', []);
     given({ nfts: [empty, nft('art', [1]), nft('more', [1])] });
+    const routeTo = jest.spyOn(PageRouter, 'routeTo').mockResolvedValue(empty);
     show();
     expect(screen.getByTestId('nft-card-0')).toBeTruthy();
     expect(screen.getByTestId('nft-card-1')).toBeTruthy();
     expect(screen.queryByTestId('nft-card-2')).toBeNull();
     expect(screen.getByTestId('wallet-nft-title-view-all')).toBeTruthy();
     fireEvent.press(screen.getByTestId('nft-card-0-header'));
+    expect(routeTo).toHaveBeenCalledWith({ name: 'NftDetails', params: { nftId: empty.nftId, fromList: false } });
+    // The details page's send button closes it with the NFT, which then goes to the transfer tab.
+    await act(async () => {});
     expect(onNftClicked).toHaveBeenCalledWith(empty);
+    routeTo.mockRestore();
   });
 });
