@@ -17,6 +17,11 @@ import { TransactionListItem } from './TransactionListItem';
 
 type Props = { route: { key: string } };
 
+// Every row has the same height, so the list places rows without measuring them: room for the
+// 40-px icon with its padding, and for two lines of text at the largest text scale.
+const ROW_HEIGHT = 64;
+const rowLayout = (_data: ArrayLike<Tx> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+
 const renderRow = ({ item }: { item: Tx }) => (
   <View style={styles.rowInset}>
     <TransactionListItem tx={item} onTap={openTransactionDetails} />
@@ -80,6 +85,9 @@ export const TransactionScreen = observer(function TransactionScreen({ route }: 
         extraData={rows.length}
         renderItem={renderRow}
         keyExtractor={rowKey}
+        getItemLayout={rowLayout}
+        windowSize={7}
+        maxToRenderPerBatch={20}
         ListEmptyComponent={Widgets.emptyView({ testID: 'transactions-empty' })}
         ListFooterComponent={<ListFooter store={store} />}
         onScroll={onScroll}
@@ -100,7 +108,7 @@ export const TransactionScreen = observer(function TransactionScreen({ route }: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
-  rowInset: { paddingHorizontal: 20 },
+  rowInset: { height: ROW_HEIGHT, justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 20 },
   spinner: { paddingVertical: 16, alignItems: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });
