@@ -4,6 +4,7 @@ import { BigDecimal } from '../../utils/BigDecimal';
 import { tr } from '../../utils/Localization';
 import { Utils } from '../../utils/Utils';
 import { getDateString } from '../transactions_screen/TransactionListItem';
+import { clockTextKk } from '../../utils/DateText';
 
 const COIN_DIGITS = 18;
 /** A media path that names no file. */
@@ -24,15 +25,10 @@ export function quantityText(nft: Pick<NFTModel, 'availableReserve' | 'creator' 
   return `${free} ${ofAll}`;
 }
 
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
-/**
- * The creation time in local time as "dd-MM-yyyy, HH:mm". The hour runs 00 … 23: a 24 for the first
- * hour would read as the end of the day shown, a day off.
- */
+/** The creation time in local time as "dd-MM-yyyy, kk:mm", like the transaction details. */
 export function createdAtText(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
-  return getDateString(date, `${pad2(date.getHours())}:${pad2(date.getMinutes())}`);
+  return getDateString(date, clockTextKk(date));
 }
 
 /** Whether the media names a file at all. */

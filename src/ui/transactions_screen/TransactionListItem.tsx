@@ -10,6 +10,7 @@ import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { Utils } from '../../utils/Utils';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { Widgets } from '../../utils/widgets/Widgets';
+import { dayText } from '../../utils/DateText';
 
 const GREY = 0xff84878d;
 // Only this padded zero leaves the column blank; a plain "0" is shown as "+0" (a purchase without an amount).
@@ -44,11 +45,9 @@ export function shouldShowPositiveAmount(type: string, isIncoming: boolean | und
   return !OUTGOING_TYPES.has(type);
 }
 
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 /** The local date of `date` as "dd-MM-yyyy", then ", " and `text`. */
 export function getDateString(date: Date, text: string): string {
-  return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}, ${text}`;
+  return `${dayText(date)}, ${text}`;
 }
 
 /** The two lines of the amount column, or undefined when the row has none. Empty lines for "0.000". */

@@ -6,16 +6,15 @@ import { Validators } from '../../../utils/Validators';
 import { FormController } from '../../../utils/widgets/FormController';
 import { TextController } from '../../../utils/widgets/TextController';
 import { FiltrationData, FiltrationKey, filtrationKeyText } from '../FiltrationData';
+import { dayText } from '../../../utils/DateText';
 
 const PICKER_DARK = 0xff32353c;
 /** The first day the day pickers offer: the chain has no history before 2018. */
 export const FIRST_PICKER_YEAR = 2018;
 
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 /** A chosen day as its field shows it: "dd - MM - yyyy". */
 export function dayFieldText(day: Date): string {
-  return `${pad2(day.getDate())} - ${pad2(day.getMonth() + 1)} - ${day.getFullYear()}`;
+  return dayText(day, ' - ');
 }
 
 /** 00:00:00.000 local time of the day. */

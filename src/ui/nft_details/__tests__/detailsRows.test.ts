@@ -102,8 +102,8 @@ test('the send rule asks for the very record the list holds, not an equal one', 
   expect(stillListed(listed, undefined)).toBe(false);
 });
 
-test('the creation time: local day and a 00 … 23 hour', () => {
-  expect(createdAtText(new Date(2026, 0, 5, 0, 7))).toBe('05-01-2026, 00:07');
+test('the creation time: local day and the kk hour (1 … 24)', () => {
+  expect(createdAtText(new Date(2026, 0, 5, 0, 7))).toBe('05-01-2026, 24:07');
   expect(createdAtText(new Date(2026, 11, 31, 23, 59))).toBe('31-12-2026, 23:59');
   expect(createdAtText(new Date(Number.NaN))).toBe('');
 });

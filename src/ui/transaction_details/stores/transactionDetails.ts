@@ -7,6 +7,7 @@ import { Formatter } from '../../../utils/Formatter';
 import { tr } from '../../../utils/Localization';
 import { log } from '../../../utils/Logger';
 import { Utils } from '../../../utils/Utils';
+import { clockTextKk, dayText } from '../../../utils/DateText';
 
 /** How a details load ended: shown, unknown to the explorer, failed, or overtaken by a newer load. */
 export type TxDetailsOutcome = 'loaded' | 'not-found' | 'failed' | 'overtaken';
@@ -135,7 +136,6 @@ export function showAsPercent(text: string | null | undefined, unit: PercentUnit
   return `${significant(unit === 'fraction' ? value.movePoint(2) : value)} %`;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * An ISO 8601 time as the local day ("dd-MM-yyyy") or, with `asTime`, the local time ("kk:mm", the
@@ -144,8 +144,7 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 export function formatStringTimestamp(text: string, opts: { asTime: boolean }): string {
   const date = parseIsoDate(text);
   if (date === undefined) return '';
-  if (opts.asTime) return `${pad2(date.getHours() === 0 ? 24 : date.getHours())}:${pad2(date.getMinutes())}`;
-  return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
+  return opts.asTime ? clockTextKk(date) : dayText(date);
 }
 
 const COIN_DIGITS = 18;
