@@ -39,7 +39,7 @@ const pad2 = (n) => String(n).padStart(2, '0');
 // The browser runs on this machine's clock and zone, so local times agree.
 const localTime = (iso) => {
   const d = new Date(iso);
-  return `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()}, ${pad2(d.getHours() || 24)}:${pad2(d.getMinutes())}`;
 };
 
 async function walletTab(page) {
