@@ -319,7 +319,10 @@ test('"need_both_amounts" and "incorrect_amounts" keep the sheet open until the 
   await openFilter(page);
   const message = () => page.getByTestId('filter-amount-message').innerText();
 
-  await page.getByTestId('filter-from-amount').fill('5');
+  // Typed as a user types: a tap on the field keeps its focus (the sheet's tap-away does not take it).
+  await page.getByTestId('filter-from-amount').click();
+  await page.keyboard.type('5');
+  assert.equal(await page.getByTestId('filter-from-amount').inputValue(), '5');
   await page.getByTestId('filter-apply').click();
   assert.equal(await message(), 'Enter both amounts');
   await page.getByTestId('filter-to-amount').fill('5');
@@ -385,5 +388,20 @@ test('a tall window that the first pages do not fill still asks for each next pa
   await page.getByTestId('transactions-more').waitFor({ state: 'detached' });
   await settle(page, 800);
   assert.deepEqual(await pageOffsets(), [10, 20, 30, 40]);
+  await app.close();
+});
+
+test('in a short window the sheet scrolls, so its lowest buttons stay in reach', async () => {
+  await control('reset');
+  const app = await open();
+  const { page } = app;
+  await page.setViewportSize({ width: 390, height: 520 });
+  await openHistory(page);
+  await openFilter(page);
+  const sheet = await page.getByTestId('filtration-sheet').boundingBox();
+  assert.ok(sheet.y >= 0 && sheet.y + sheet.height <= 520 + 1, `the sheet fits the window: ${JSON.stringify(sheet)}`);
+  await app.screenshot('history-filter-short-window-dark-en');
+  await page.getByTestId('filter-close').click();
+  await gone(page, 'filtration-sheet');
   await app.close();
 });

@@ -35,7 +35,10 @@ const DirectionCard = observer(function DirectionCard(p: { store: FiltrationStor
       testID={`filter-direction-${p.keyValue}`}
       accessibilityRole="radio"
       aria-checked={chosen}
-      onPress={() => p.store.selectDirection(p.index, p.keyValue)}
+      onPress={() => {
+        Keyboard.dismiss();
+        p.store.selectDirection(p.index, p.keyValue);
+      }}
     >
       {Widgets.genericContainer({
         padding: { horizontal: 15, vertical: 14 },
@@ -104,6 +107,10 @@ export const FiltrationDialog = observer(function FiltrationDialog() {
   // A new store for every opening: the sheet never shows the choices of a previous one.
   const [store] = useState(() => new FiltrationStore());
   const theme = ThemeStorage.singleton.theme;
+  const discard = () => {
+    Keyboard.dismiss();
+    store.discardChanges();
+  };
   const apply = () => {
     const record = store.getFiltrationData();
     if (record) close(record);
@@ -113,44 +120,43 @@ export const FiltrationDialog = observer(function FiltrationDialog() {
   );
   return (
     <SheetBody testID="filtration-sheet">
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.stretch}>
-        <ScrollView keyboardShouldPersistTaps="handled" style={styles.stretch} contentContainerStyle={styles.content}>
-          <View style={styles.titleRow}>
-            <AppText numberOfLines={1} style={[sheetTitleStyle(), styles.title]}>
-              {tr('filtration')}
-            </AppText>
-            <Pressable testID="filter-discard" accessibilityRole="button" hitSlop={8} onPress={() => store.discardChanges()}>
-              <AppText style={styles.discard}>{tr('discard')}</AppText>
-            </Pressable>
+      {/* A tap that no element takes closes the keyboard ("handled"); the browser takes the focus away itself. */}
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.stretch} contentContainerStyle={styles.content}>
+        <View style={styles.titleRow}>
+          <AppText numberOfLines={1} style={[sheetTitleStyle(), styles.title]}>
+            {tr('filtration')}
+          </AppText>
+          <Pressable testID="filter-discard" accessibilityRole="button" hitSlop={8} onPress={discard}>
+            <AppText style={styles.discard}>{tr('discard')}</AppText>
+          </Pressable>
+        </View>
+        <Gap size={20} />
+        <Label text={tr('transaction_type')} />
+        {DIRECTIONS.map((d) => (
+          <View key={d.key} style={styles.cardGap}>
+            <DirectionCard store={store} index={d.index} keyValue={d.key} label={tr(d.label)} />
           </View>
-          <Gap size={20} />
-          <Label text={tr('transaction_type')} />
-          {DIRECTIONS.map((d) => (
-            <View key={d.key} style={styles.cardGap}>
-              <DirectionCard store={store} index={d.index} keyValue={d.key} label={tr(d.label)} />
-            </View>
-          ))}
-          <Gap size={14} />
-          <Label text={tr('amount')} />
-          <View style={styles.pair}>
-            {amountField(tr('from'), store.fromAmountController, 'filter-from-amount')}
-            <View style={styles.pairGap} />
-            {amountField(tr('to_amount'), store.toAmountController, 'filter-to-amount')}
-          </View>
-          <AmountMessage store={store} />
-          <Gap size={20} />
-          <Label text={tr('date')} />
-          <View style={styles.pair}>
-            <DateField store={store} which="from" hint={tr('from_date')} controller={store.fromDateController} />
-            <View style={styles.pairGap} />
-            <DateField store={store} which="to" hint={tr('to_date')} controller={store.toDateController} />
-          </View>
-          <Gap size={30} />
-          {Widgets.genericButton(tr('apply'), apply, TRANSPARENT, { borderRadius: 15, testID: 'filter-apply' })}
-          <Gap size={10} />
-          {Widgets.transparentButton(tr('close'), () => close(), { radius: 15, testID: 'filter-close' })}
-        </ScrollView>
-      </Pressable>
+        ))}
+        <Gap size={14} />
+        <Label text={tr('amount')} />
+        <View style={styles.pair}>
+          {amountField(tr('from'), store.fromAmountController, 'filter-from-amount')}
+          <View style={styles.pairGap} />
+          {amountField(tr('to_amount'), store.toAmountController, 'filter-to-amount')}
+        </View>
+        <AmountMessage store={store} />
+        <Gap size={20} />
+        <Label text={tr('date')} />
+        <View style={styles.pair}>
+          <DateField store={store} which="from" hint={tr('from_date')} controller={store.fromDateController} />
+          <View style={styles.pairGap} />
+          <DateField store={store} which="to" hint={tr('to_date')} controller={store.toDateController} />
+        </View>
+        <Gap size={30} />
+        {Widgets.genericButton(tr('apply'), apply, TRANSPARENT, { borderRadius: 15, testID: 'filter-apply' })}
+        <Gap size={10} />
+        {Widgets.transparentButton(tr('close'), () => close(), { radius: 15, testID: 'filter-close' })}
+      </ScrollView>
     </SheetBody>
   );
 });

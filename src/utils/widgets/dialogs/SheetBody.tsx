@@ -88,6 +88,8 @@ export function openLinkInBackground(link: string, what: string): void {
 const styles = StyleSheet.create({
   panel: {
     width: '100%',
+    // A sheet taller than the window shrinks to it, so a scrolling body inside can scroll.
+    flexShrink: 1,
     flexDirection: 'column',
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
