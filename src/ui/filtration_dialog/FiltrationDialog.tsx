@@ -10,7 +10,7 @@ import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { Gap, SheetBody, sheetMessageStyle, sheetTitleStyle } from '../../utils/widgets/dialogs/SheetBody';
 import { useSheetClose } from '../../utils/widgets/sheets/BottomSheet';
 import { Widgets, type TextController } from '../../utils/widgets/Widgets';
-import { openDayPicker } from './day_picker/DayPicker';
+import { bottomPicker } from './day_picker/DayPicker';
 import { FiltrationData, FiltrationKey } from './FiltrationData';
 import { FiltrationStore } from './stores/FiltrationStore';
 
@@ -25,7 +25,7 @@ const markColors = (light: boolean) =>
   light ? { fill: 0xffe6e7ea, border: 0xffd0d3da } : { fill: 0xff50555b, border: 0xff3a3e44 };
 
 /** One direction card: its label, and a round mark that is ringed in blue while it is chosen. */
-const DirectionCard = observer(function DirectionCard(p: { store: FiltrationStore; index: number; keyValue: FiltrationKey; label: string }) {
+const TransactionTypeWidget = observer(function TransactionTypeWidget(p: { store: FiltrationStore; index: number; keyValue: FiltrationKey; label: string }) {
   const theme = ThemeStorage.singleton.theme;
   // The key is read so that the card redraws; the index decides the mark.
   const chosen = p.store.filtrationKey === p.keyValue && p.store.selectedTypeIndex === p.index;
@@ -78,14 +78,14 @@ function Label({ text }: { text: string }) {
   return <AppText style={[sheetMessageStyle(), styles.label]}>{text}</AppText>;
 }
 
-type DateFieldProps = { store: FiltrationStore; which: 'from' | 'to'; hint: string; controller: TextController };
+type DateTextFieldProps = { store: FiltrationStore; which: 'from' | 'to'; hint: string; controller: TextController };
 
 /** A read-only day field: a tap closes the keyboard and opens the day picker from the bottom. */
-const DateField = observer(function DateField({ store, which, hint, controller }: DateFieldProps) {
+const DateTextField = observer(function DateTextField({ store, which, hint, controller }: DateTextFieldProps) {
   const theme = ThemeStorage.singleton.theme;
   const open = () => {
     Keyboard.dismiss();
-    openDayPicker({
+    bottomPicker({
       range: store.pickerRange(which),
       isLight: ThemeStorage.singleton.isLightTheme,
       background: store.pickerBackground,
@@ -111,11 +111,12 @@ export const FiltrationDialog = observer(function FiltrationDialog() {
     Keyboard.dismiss();
     store.discardChanges();
   };
-  const apply = () => {
+  // "apply": the sheet closes only with a record the amount check accepted.
+  const filterButton = () => {
     const record = store.getFiltrationData();
     if (record) close(record);
   };
-  const amountField = (hint: string, controller: TextController, testID: string) => (
+  const amountTextField = (hint: string, controller: TextController, testID: string) => (
     <View style={styles.half}>{Widgets.maxTextFormField(hint, controller, theme.text, true, 'decimal-pad', { testID })}</View>
   );
   return (
@@ -134,26 +135,26 @@ export const FiltrationDialog = observer(function FiltrationDialog() {
         <Label text={tr('transaction_type')} />
         {DIRECTIONS.map((d) => (
           <View key={d.key} style={styles.cardGap}>
-            <DirectionCard store={store} index={d.index} keyValue={d.key} label={tr(d.label)} />
+            <TransactionTypeWidget store={store} index={d.index} keyValue={d.key} label={tr(d.label)} />
           </View>
         ))}
         <Gap size={14} />
         <Label text={tr('amount')} />
         <View style={styles.pair}>
-          {amountField(tr('from'), store.fromAmountController, 'filter-from-amount')}
+          {amountTextField(tr('from'), store.fromAmountController, 'filter-from-amount')}
           <View style={styles.pairGap} />
-          {amountField(tr('to_amount'), store.toAmountController, 'filter-to-amount')}
+          {amountTextField(tr('to_amount'), store.toAmountController, 'filter-to-amount')}
         </View>
         <AmountMessage store={store} />
         <Gap size={20} />
         <Label text={tr('date')} />
         <View style={styles.pair}>
-          <DateField store={store} which="from" hint={tr('from_date')} controller={store.fromDateController} />
+          <DateTextField store={store} which="from" hint={tr('from_date')} controller={store.fromDateController} />
           <View style={styles.pairGap} />
-          <DateField store={store} which="to" hint={tr('to_date')} controller={store.toDateController} />
+          <DateTextField store={store} which="to" hint={tr('to_date')} controller={store.toDateController} />
         </View>
         <Gap size={30} />
-        {Widgets.genericButton(tr('apply'), apply, TRANSPARENT, { borderRadius: 15, testID: 'filter-apply' })}
+        {Widgets.genericButton(tr('apply'), filterButton, TRANSPARENT, { borderRadius: 15, testID: 'filter-apply' })}
         <Gap size={10} />
         {Widgets.transparentButton(tr('close'), () => close(), { radius: 15, testID: 'filter-close' })}
       </ScrollView>

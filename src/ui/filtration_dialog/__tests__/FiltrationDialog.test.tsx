@@ -8,13 +8,13 @@ import { Overlay, OverlayHost } from '../../../utils/widgets/overlay/Overlay';
 import type { DayPickerOptions } from '../day_picker/DayPicker';
 import type { FiltrationData } from '../FiltrationData';
 
-jest.mock('../day_picker/DayPicker', () => ({ openDayPicker: jest.fn() }));
-const openDayPicker: jest.Mock<void, [DayPickerOptions]> = jest.requireMock('../day_picker/DayPicker').openDayPicker;
+jest.mock('../day_picker/DayPicker', () => ({ bottomPicker: jest.fn() }));
+const bottomPicker: jest.Mock<void, [DayPickerOptions]> = jest.requireMock('../day_picker/DayPicker').bottomPicker;
 
 beforeAll(() => initLocalization());
 
 beforeEach(() => {
-  openDayPicker.mockReset();
+  bottomPicker.mockReset();
   render(<OverlayHost />);
 });
 
@@ -41,7 +41,7 @@ const checked = (key: string): boolean => {
 /** Taps a day field and turns its picker to `day`; gives what the picker was opened with. */
 function pickDay(which: 'from' | 'to', day: Date): DayPickerOptions {
   fireEvent.press(screen.getByTestId(`filter-${which}-date-tap`));
-  const options = openDayPicker.mock.calls[openDayPicker.mock.calls.length - 1][0];
+  const options = bottomPicker.mock.calls[bottomPicker.mock.calls.length - 1][0];
   act(() => options.onPick(day));
   return options;
 }

@@ -34,7 +34,7 @@ function DayWheel({ options }: { options: DayPickerOptions }) {
 }
 
 /** Opens the platform's day picker: Android's own dialog, or the iOS wheel in our bottom popup. */
-export function openDayPicker(options: DayPickerOptions): void {
+export function bottomPicker(options: DayPickerOptions): void {
   if (Platform.OS === 'android') {
     // The dialog reports only a confirmed day; cancelling it changes nothing.
     DateTimePickerAndroid.open({

@@ -59,6 +59,6 @@ function DayField({ options }: { options: DayPickerOptions }) {
 }
 
 /** Opens the day picker: a date field in the bottom popup (the phones' wheel is not in the web build). */
-export function openDayPicker(options: DayPickerOptions): void {
+export function bottomPicker(options: DayPickerOptions): void {
   openDayPopup(options, <DayField options={options} />);
 }
