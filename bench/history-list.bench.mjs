@@ -3,7 +3,7 @@
 // against the round-trip bound, the bare fetch and JSON read of the same reply in the same page:
 // "apply" to the first rows, and a fast scroll to the last row. Also the frame times while
 // scrolling and the JS heap (after a collection) before and after the scroll, which should stay flat.
-// Run with `node bench/history-list.bench.mjs`; `HISTORY_BENCH_DIR=<dir>` (with
+// Run with `npm run bench:history`; `HISTORY_BENCH_DIR=<dir>` (with
 // `HISTORY_BENCH_PORT`, the port that build was made for) measures a build made earlier.
 // Not part of the tests.
 import fs from 'node:fs';
