@@ -31,6 +31,11 @@ import { TransactionScreen } from './ui/transactions_screen/TransactionScreen';
 import { TransactionDetailsPage } from './ui/transaction_details/TransactionDetailsPage';
 import { BuyVtlModal } from './ui/buy_vtl/BuyVtlModal';
 import { SearchPage } from './ui/search_screen/SearchPage';
+import { ChooseValidatorScreen } from './ui/choose_validator/ChooseValidatorScreen';
+import { ChooseCoinFromStake } from './ui/choose_coin_from_stake/ChooseCoinFromStake';
+import { UnbondingListScreen } from './ui/unbonding_list/UnbondingListScreen';
+import { DelegateScreen } from './ui/delegate_screen/DelegateScreen';
+import { UnbondScreen } from './ui/unbond_screen/UnbondScreen';
 import { log } from './utils/Logger';
 import { Overlay, OverlayHost } from './utils/widgets/overlay/Overlay';
 import { ErrorBoundary } from './utils/widgets/ErrorBoundary';
@@ -149,6 +154,11 @@ export const MyApp = observer(function MyApp(props: Props) {
                     <Stack.Screen name="TransactionDetails" component={TransactionDetailsPage} />
                     <Stack.Screen name="BuyVtl" component={BuyVtlModal} />
                     <Stack.Screen name="CoinSearch" component={SearchPage} />
+                    <Stack.Screen name="ChooseValidator" component={ChooseValidatorScreen} />
+                    <Stack.Screen name="ChooseCoinFromStake" component={ChooseCoinFromStake} />
+                    <Stack.Screen name="UnbondingList" component={UnbondingListScreen} />
+                    <Stack.Screen name="Delegate" component={DelegateScreen} />
+                    <Stack.Screen name="Unbond" component={UnbondScreen} />
                     {GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
                   </Stack.Navigator>
                 </UpgradeAlert>

@@ -28,6 +28,15 @@ export type RouteParams = {
   BuyVtl: undefined;
   /** The chain's coins to pick the coin to buy from; `coinToSell` (a symbol) is left out. Closes with the `Coin`. */
   CoinSearch: { coinToSell: string };
+  /** The chain's validators by stake; closes with the chosen `Validator`. */
+  ChooseValidator: undefined;
+  /** The stakes held at one validator (read from the stakes store); closes with the chosen coin stake or NFT collection. */
+  ChooseCoinFromStake: { validatorAddress: string };
+  UnbondingList: undefined;
+  /** Delegation, preset with a validator when one is given. */
+  Delegate: { validatorAddress?: string };
+  /** Unbonding from one validator, preset with an NFT collection when one is given. */
+  Unbond: { validatorAddress: string; nftCollection?: string };
 };
 export type RouteName = keyof RouteParams;
 export type Route<N extends RouteName = RouteName> = { name: N; params: RouteParams[N] };
