@@ -134,10 +134,16 @@ function popPageBelow(): void {
  * Signs and broadcasts `tx` and shows the outcome in a sheet. The attempt begins before the sheet's
  * first frame and runs to its end even when the sheet is dismissed. Resolves once the sheet has
  * closed and, after a success closed with its button, the rating sheet has been offered when due.
+ * `onAttemptEnd` hears when the attempt itself has ended, which can be after a dismissed sheet closed.
  */
-export async function showTxDialog(tx: StdTx, popTwice: boolean): Promise<void> {
+export async function showTxDialog(
+  tx: StdTx,
+  popTwice: boolean,
+  opts: { onAttemptEnd?: (mayHaveLanded: boolean) => void } = {},
+): Promise<void> {
   if (busyOrSent.has(tx)) {
     log('console showTxDialog: this transaction is already being sent or was sent');
+    opts.onAttemptEnd?.(true);
     return;
   }
   busyOrSent.add(tx);
@@ -145,6 +151,7 @@ export async function showTxDialog(tx: StdTx, popTwice: boolean): Promise<void> 
   void store.sendTx(tx).finally(() => {
     // A failed attempt may be tried again with the same transaction; one that may still land may not.
     if (!store.isSuccess && !store.outcomeUnknown) busyOrSent.delete(tx);
+    opts.onAttemptEnd?.(store.isSuccess || store.outcomeUnknown);
   });
   const closed = await Dialogs.showModalBottomSheetbool<Closed>(<TxDialog store={store} />);
   if (closed !== 'success') return;

@@ -1,0 +1,376 @@
+import { runInAction } from 'mobx';
+
+import { Coin } from '../../../model/Coin';
+import { NftDelegate } from '../../../model/NftDelegate';
+import { ValidatorElement } from '../../../model/ValidatorElement';
+import { AccountRepository } from '../../../repository/AccountRepository';
+import { NetworkRepository } from '../../../repository/NetworkRepository';
+import { CryptoUtils } from '../../../utils/CryptoUtils';
+import { TxCommisson } from '../../../utils/crypto/models/TxCommisson';
+import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
+import { initLocalization, tr } from '../../../utils/Localization';
+import { setLogSink } from '../../../utils/Logger';
+import { MainStorage } from '../../../utils/MainStorage';
+import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
+import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
+import { coinRecord, ME, stake, staked, stakesStores, summary, token, validator, wallet } from './unbondFixtures';
+import { firstIds, unbondGroupsAt } from '../unbondGroups';
+import { checkPin, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
+import { unbondSheets } from '../unbondSheets';
+import { UnbondStore, VALIDATION_DELAY_MS, type UnbondInputs } from '../stores/UnbondStore';
+
+jest.mock('../unbondRoutes', () => ({
+  pickOwned: jest.fn(),
+  pickStake: jest.fn(),
+  pickValidator: jest.fn(),
+  checkPin: jest.fn(),
+  showTxDialog: jest.fn(async () => undefined),
+}));
+jest.mock('../unbondSheets', () => ({
+  unbondSheets: { showPreUnbond: jest.fn(async () => undefined), showInsufficientFee: jest.fn(async () => undefined) },
+}));
+
+const V1 = 'vqvaloper1first';
+const V2 = 'vqvaloper1second';
+const V3 = 'vqvaloper1third';
+const E18 = 10n ** 18n;
+const FEE = 10n ** 16n;
+
+const showPreUnbond = unbondSheets.showPreUnbond as jest.MockedFunction<typeof unbondSheets.showPreUnbond>;
+const showInsufficientFee = unbondSheets.showInsufficientFee as jest.MockedFunction<typeof unbondSheets.showInsufficientFee>;
+const mockedPickValidator = pickValidator as jest.MockedFunction<typeof pickValidator>;
+const mockedPickStake = pickStake as jest.MockedFunction<typeof pickStake>;
+const mockedPin = checkPin as jest.MockedFunction<typeof checkPin>;
+const mockedTxDialog = showTxDialog as jest.MockedFunction<typeof showTxDialog>;
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+async function newStore(inputs: UnbondInputs): Promise<UnbondStore> {
+  const store = new UnbondStore(inputs);
+  await flush();
+  return store;
+}
+
+async function type(store: UnbondStore, text: string): Promise<void> {
+  store.stakeController.setText(text);
+  jest.advanceTimersByTime(VALIDATION_DELAY_MS);
+  await flush();
+}
+
+function messageOf(tx: StdTx | undefined): Record<string, unknown> | undefined {
+  return tx?.messages[0]?.value as Record<string, unknown> | undefined;
+}
+
+async function lastPreUnbond() {
+  await flush();
+  const call = showPreUnbond.mock.calls.at(-1);
+  if (!call) throw new Error('no confirmation opened');
+  return call[0];
+}
+
+// Two groups at V1 (reserves 5 and 9); the first also holds a sub-token at V2 and one that is unbonding.
+const ART_STAKES_V1 = [staked('art', 'a1'), staked('art', 'a2'), staked('art', 'a3'), staked('art', 'a9', true), staked('art', 'b1')];
+const ART = token('art', [
+  ['a1', '5', V1],
+  ['x1', '5', V2],
+  ['a2', '5', V1],
+  ['a9', '5', V1],
+  ['b1', '9', V1],
+  ['a3', '5', V1],
+]);
+const ART_V1 = new ValidatorElement(V1, ART_STAKES_V1, undefined);
+const ART_V2 = new ValidatorElement(V2, [staked('art', 'x1')], undefined);
+const GEM = token('gem', [
+  ['g1', '3', V3],
+  ['g2', '4', V3],
+  ['g3', '4', V3],
+]);
+const GEM_V3 = new ValidatorElement(V3, [staked('gem', 'g1'), staked('gem', 'g2'), staked('gem', 'g3')], undefined);
+
+beforeAll(async () => {
+  await initLocalization();
+  setLogSink(() => undefined);
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  new AccountRepository().networkId = 1;
+  MainStorage.singleton.applyNetwork(new NetworkRepository().networks[1]);
+  new AccountRepository().activeAddress = ME;
+  new AccountRepository().isHasPin = false;
+  jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockImplementation(async (tx) => new TxCommisson(tx, FEE.toString()));
+  wallet({ tvtl: 100n * E18 });
+  stakesStores([], [ART_V1, ART_V2, GEM_V3], [summary(V1, ART_STAKES_V1), summary(V3, GEM_V3.stakesNfts)], [ART, GEM]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  runInAction(() => {
+    WalletStorage.singleton.userData = undefined;
+    WalletStorage.singleton.nftsList = undefined;
+    WalletStorage.singleton.nftsStakesList = [];
+  });
+});
+
+describe('the sub-token groups, built once for the rule, ALL and the ids sent', () => {
+  test.each([
+    ['only the sub-tokens at the validator, not unbonding, in group order', V1, ART, ART_V1, [['a1', 'a2', 'a3'], ['b1']]],
+    ['a group with nothing at the validator is left out', V2, ART, ART_V2, [['x1']]],
+    ['without the NFT record, one group of the staked sub-tokens listed there', V1, undefined, ART_V1, [['a1', 'a2', 'a3', 'b1']]],
+    ['no collection stakes at all', V3, ART, undefined, []],
+  ])('%s', (_what, address, record, stakes, ids) => {
+    const groups = unbondGroupsAt(address, 'art', record, stakes);
+    expect(groups.map((g) => g.map((r) => r.subTokenId))).toEqual(ids);
+  });
+
+  test('the ids sent are the first ones of the current group; more than it holds gives none', () => {
+    const groups = unbondGroupsAt(V1, 'art', ART, ART_V1);
+    expect(firstIds(groups, 0, 2)).toEqual(['a1', 'a2']);
+    expect(firstIds(groups, 0, 4)).toBeUndefined();
+    expect(firstIds(groups, 1, 1)).toEqual(['b1']);
+  });
+
+  test('ALL, the amount rule and the message agree on the same sub-tokens', async () => {
+    const store = await newStore({ validatorAddress: V1, nftCollection: 'art', ...stakesOf(V1) });
+    expect(store.countSubReserve).toBe(2);
+    store.onMaxTap();
+    expect(store.stakeController.text).toBe('3');
+    await type(store, '4');
+    expect(store.amountRule('4')).toBe(tr('not_enough_balance', ['']));
+    expect(store.isValidAmount).toBe(false);
+    await type(store, '3');
+    expect(store.isValidAmount).toBe(true);
+    await store.onSendButtonTap();
+    const sheet = await lastPreUnbond();
+    const message = messageOf(sheet.tx);
+    expect(message?.sub_token_ids).toEqual(['a1', 'a2', 'a3']);
+    expect(message?.validator_address).toBe(V1);
+    expect(sheet.data.stakeAmount).toBe((3n * E18).toString());
+    expect(sheet.data.symbol).toBe('art');
+  });
+});
+
+function stakesOf(address: string) {
+  const element = DelegatedWidgetStore.singleton.userNftsStakes?.validators.find((v) => v.validatorId === address);
+  const nft = WalletStorage.singleton.nftsStakesList.find((n) => n.validatorId === address);
+  return { validator: validator(address), validatorElement: element, nft };
+}
+
+describe('coin mode', () => {
+  test('starts with the last non-zero stake', async () => {
+    const record = coinRecord(V1, [stake('tvtl', 0n), stake('tvtl', 5n * E18), stake('krb', 2n * E18)]);
+    const store = await newStore({ validatorAddress: V1, validator: validator(V1), userCoinStake: record });
+    expect(store.isNft).toBe(false);
+    expect(store.chosenCoinStake?.amount).toBe((2n * E18).toString());
+    expect(store.symbol).toBe('krb');
+  });
+
+  test.each([
+    ['1.5 coins', 15n * 10n ** 17n, '1.5'],
+    ['100 coins', 100n * E18, '100'],
+    ['one base unit', 1n, '0.000000000000000001'],
+  ])('ALL on a stake of %s writes it exactly', async (_what, units, written) => {
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('tvtl', units)]) });
+    store.onMaxTap();
+    expect(store.stakeController.text).toBe(written);
+    expect(store.amountRule(written)).toBeNull();
+  });
+
+  test.each([
+    ['', 'empty_field'],
+    ['0', 'zero_field'],
+    ['0.0', 'zero_field'],
+    ['1.6', 'not_enough_balance'],
+    ['1.500000000000000001', 'not_enough_balance'],
+    ['1.5', null],
+  ])('the amount rule on %p gives %p for a stake of 1.5', async (text, key) => {
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('tvtl', 15n * 10n ** 17n)]) });
+    expect(store.amountRule(text)).toBe(key === null ? null : tr(key, ['']));
+  });
+
+  test('the message carries the stake’s own coin, even when the coin list lacks it', async () => {
+    runInAction(() => {
+      WalletStorage.singleton.coinsListAll = [];
+    });
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('cedar', 40n * E18)]) });
+    // The coin record falls back to the native coin; the message must not.
+    expect(store.chosenCoinToUnbond?.symbol.toLowerCase()).not.toBe('cedar');
+    await type(store, '40');
+    await store.onSendButtonTap();
+    const sheet = await lastPreUnbond();
+    expect(messageOf(sheet.tx)?.coin).toEqual({ denom: 'cedar', amount: (40n * E18).toString() });
+    expect(sheet.data.symbol).toBe('cedar');
+  });
+});
+
+describe('the fee check, exact in base units', () => {
+  test.each([
+    ['equal to the fee', FEE, 'confirmation'],
+    ['one base unit short', FEE - 1n, 'insufficient'],
+    ['none of the coin', 0n, 'insufficient'],
+  ])('a fee coin balance %s', async (_what, balance, sheet) => {
+    wallet({ tvtl: balance });
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('tvtl', 5n * E18)]) });
+    await type(store, '1');
+    await store.onSendButtonTap();
+    await flush();
+    if (sheet === 'confirmation') {
+      expect(showPreUnbond).toHaveBeenCalledTimes(1);
+      expect(showInsufficientFee).not.toHaveBeenCalled();
+      expect((await lastPreUnbond()).data.fee).toBe(FEE.toString());
+    } else {
+      expect(showPreUnbond).not.toHaveBeenCalled();
+      expect(showInsufficientFee).toHaveBeenCalledWith({
+        feeCoin: Coin.test().symbol,
+        amount: balance.toString(),
+        totalAmount: FEE.toString(),
+        feeAmount: FEE.toString(),
+      });
+    }
+    expect(store.isButtonEnabled).toBe(true);
+  });
+});
+
+describe('the validation, 200 ms after the last change', () => {
+  test('three characters typed quickly validate once, 200 ms after the last', async () => {
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('tvtl', 500n * E18)]) });
+    const validate = jest.spyOn(store.formKey, 'validate');
+    for (const text of ['1', '12', '123']) {
+      store.stakeController.setText(text);
+      jest.advanceTimersByTime(VALIDATION_DELAY_MS - 50);
+    }
+    expect(validate).not.toHaveBeenCalled();
+    expect(store.isButtonEnabled).toBe(false);
+    jest.advanceTimersByTime(49);
+    expect(validate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(validate).toHaveBeenCalledTimes(1);
+    expect(store.isButtonEnabled).toBe(true);
+  });
+
+  test('emptying the field disables the button at the next validation; a closed screen validates nothing', async () => {
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('tvtl', 5n * E18)]) });
+    await type(store, '2');
+    expect(store.isButtonEnabled).toBe(true);
+    await type(store, '');
+    expect(store.isButtonEnabled).toBe(false);
+    store.stakeController.setText('3');
+    store.dispose();
+    jest.advanceTimersByTime(VALIDATION_DELAY_MS);
+    expect(store.isValidAmount).toBe(false);
+  });
+});
+
+describe('another validator or stake', () => {
+  test('picking other validators in NFT mode rebuilds from each one’s own stakes; groups never pile up', async () => {
+    const store = await newStore({ validatorAddress: V1, nftCollection: 'art', ...stakesOf(V1) });
+    mockedPickValidator.mockResolvedValueOnce(validator(V3));
+    await store.onValidatorWidgetTap();
+    await flush();
+    expect(store.validatorAddress).toBe(V3);
+    expect(store.symbol).toBe('gem');
+    expect(store.chosenNftToUnbond).toBe(GEM);
+    expect(store.unbondSubReserve.map((g) => g.map((r) => r.subTokenId))).toEqual([['g1'], ['g2', 'g3']]);
+    mockedPickValidator.mockResolvedValueOnce(validator(V1));
+    await store.onValidatorWidgetTap();
+    await flush();
+    expect(store.symbol).toBe('art');
+    expect(store.countSubReserve).toBe(2);
+    expect(store.nftTotal).toBe(4);
+    store.onMaxTap();
+    expect(store.stakeController.text).toBe('3');
+  });
+
+  test.each([
+    ['back without a choice', undefined],
+    ['a validator without stakes of the wallet', validator('vqvaloper1empty')],
+  ])('%s keeps the validator and empties the amount', async (_what, chosen) => {
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('tvtl', 5n * E18)]) });
+    await type(store, '2');
+    mockedPickValidator.mockResolvedValueOnce(chosen);
+    await store.onValidatorWidgetTap();
+    expect(store.validatorAddress).toBe(V1);
+    expect(store.chosenCoinStake?.coin).toBe('tvtl');
+    expect(store.stakeController.text).toBe('');
+  });
+
+  test('a collection from the stake picker takes its groups and the group last tapped there', async () => {
+    stakesStores([coinRecord(V1, [stake('tvtl', 5n * E18)])], [ART_V1], [summary(V1, ART_STAKES_V1)], [ART]);
+    const store = await newStore({ validatorAddress: V1, ...stakesAt(V1) });
+    expect(store.isNft).toBe(false);
+    runInAction(() => {
+      WalletStorage.singleton.indexSubReserve = 1;
+    });
+    mockedPickStake.mockResolvedValueOnce(NftDelegate.empty('art'));
+    await store.onCoinFormTap();
+    await flush();
+    expect(store.isNft).toBe(true);
+    expect(store.indexSubReserve).toBe(1);
+    store.onMaxTap();
+    expect(store.stakeController.text).toBe('1');
+  });
+});
+
+function stakesAt(address: string) {
+  return { ...stakesOf(address), userCoinStake: DelegatedWidgetStore.singleton.userCoinStakes?.validators.find((v) => v.validatorId === address) };
+}
+
+describe('the send road', () => {
+  async function confirmedStore() {
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('tvtl', 5n * E18)]) });
+    await type(store, '2');
+    await store.onSendButtonTap();
+    return { store, sheet: await lastPreUnbond() };
+  }
+
+  test('the form stays locked until the attempt has ended, even after its sheet was dismissed', async () => {
+    let attemptEnded: ((landed: boolean) => void) | undefined;
+    mockedTxDialog.mockImplementation(async (_tx, _popTwice, opts) => {
+      attemptEnded = opts?.onAttemptEnd;
+    });
+    const { store, sheet } = await confirmedStore();
+    const confirmed = sheet.onSend(sheet.tx) as Promise<void>;
+    await flush();
+    expect(mockedTxDialog).toHaveBeenCalledWith(sheet.tx, true, expect.anything());
+    // The result sheet is gone, the broadcast still runs: a second tap sends nothing.
+    expect(store.isButtonEnabled).toBe(false);
+    await store.onSendButtonTap();
+    await flush();
+    expect(showPreUnbond).toHaveBeenCalledTimes(1);
+    attemptEnded?.(true);
+    await confirmed;
+    expect(store.isButtonEnabled).toBe(false);
+    expect(store.stakeController.text).toBe('');
+  });
+
+  test('a refused attempt unlocks the form with its amount kept', async () => {
+    mockedTxDialog.mockImplementation(async (_tx, _popTwice, opts) => opts?.onAttemptEnd?.(false));
+    const { store, sheet } = await confirmedStore();
+    await sheet.onSend(sheet.tx);
+    expect(store.stakeController.text).toBe('2');
+    expect(store.isButtonEnabled).toBe(true);
+  });
+
+  test('a PIN check that fails opens no result sheet', async () => {
+    new AccountRepository().isHasPin = true;
+    mockedPin.mockResolvedValueOnce(false);
+    const { store, sheet } = await confirmedStore();
+    await sheet.onSend(sheet.tx);
+    expect(mockedTxDialog).not.toHaveBeenCalled();
+    expect(store.isButtonEnabled).toBe(true);
+  });
+
+  test('an invalid amount at the tap opens no sheet', async () => {
+    const store = await newStore({ validatorAddress: V1, userCoinStake: coinRecord(V1, [stake('tvtl', 5n * E18)]) });
+    await type(store, '2');
+    store.stakeController.setText('6');
+    await store.onSendButtonTap();
+    await flush();
+    expect(showPreUnbond).not.toHaveBeenCalled();
+    expect(store.isButtonEnabled).toBe(false);
+  });
+});

@@ -1,0 +1,474 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { Api } from '../../../http/core/Api';
+import { Coin } from '../../../model/Coin';
+import { NftDelegate } from '../../../model/NftDelegate';
+import type { Nft } from '../../../model/Nft';
+import type { NFTModel } from '../../../model/NFTModel';
+import { PreTxItem } from '../../../model/Transaction';
+import { isNonZeroAmount, StakeCoin } from '../../../model/StakeCoin';
+import type { StakesNft } from '../../../model/StakesNft';
+import type { UserStakeCoins } from '../../../model/UserStakeCoins';
+import type { ValidatorRecord } from '../../../model/Validator';
+import type { ValidatorElement } from '../../../model/ValidatorElement';
+import { AccountRepository } from '../../../repository/AccountRepository';
+import { BigDecimal } from '../../../utils/BigDecimal';
+import { CryptoUtils } from '../../../utils/CryptoUtils';
+import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
+import { log } from '../../../utils/Logger';
+import { Validators } from '../../../utils/Validators';
+import { Calculator } from '../../../utils/widgets/Calculator';
+import { FormController } from '../../../utils/widgets/FormController';
+import { TextController } from '../../../utils/widgets/TextController';
+import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
+import { ScreenType } from '../../delegate_screen/ScreenType';
+import { feeOf } from '../../send_screen/pricedSend';
+import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
+import { firstIds, groupSize, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
+import { checkPin, pickOwned, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
+import { unbondSheets } from '../unbondSheets';
+
+const COIN_DIGITS = 18;
+const UNITS_PER_COIN = 10n ** 18n;
+/** The amount is checked this long after the last change of the field. */
+export const VALIDATION_DELAY_MS = 200;
+
+function readUnits(text: string | undefined): bigint {
+  try {
+    return BigInt(text ?? '0');
+  } catch {
+    return 0n;
+  }
+}
+
+/** Whole coins as typed, in base units; undefined for a text that is no amount or splits a base unit. */
+function toBaseUnits(text: string): bigint | undefined {
+  const units = BigDecimal.tryParse(text)?.movePoint(COIN_DIGITS);
+  return units?.isInteger() ? units.toBigInt() : undefined;
+}
+
+const sameCollection = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** What the stakes tab hands over for one validator card. */
+export type UnbondInputs = {
+  validatorAddress: string;
+  validator?: ValidatorRecord;
+  userCoinStake?: UserStakeCoins;
+  validatorElement?: ValidatorElement;
+  nft?: Nft;
+  /** The NFT card's collection; NFT mode starts with it. */
+  nftCollection?: string;
+};
+
+/** The wallet's stakes at one validator, read from the stakes stores as they are now. */
+export function stakesAt(validatorAddress: string): Omit<UnbondInputs, 'validatorAddress' | 'nftCollection'> {
+  const stakes = DelegatedWidgetStore.singleton;
+  const userCoinStake = stakes.userCoinStakes?.validators.find((v) => v.validatorId === validatorAddress);
+  const validatorElement = stakes.userNftsStakes?.validators.find((v) => v.validatorId === validatorAddress);
+  const nft = WalletStorage.singleton.nftsStakesList.find((n) => n.validatorId === validatorAddress);
+  return { validator: userCoinStake?.validator ?? validatorElement?.validator, userCoinStake, validatorElement, nft };
+}
+
+/** The built unbond with its final fee and the amount the confirmation shows. */
+type Built = { tx: StdTx; commission: string; stakeAmount: string };
+
+/** The unbond form of one validator: a coin stake or one NFT collection, the amount, the fee coin. */
+export class UnbondStoreBase {
+  stakeController = new TextController();
+  formKey = new FormController();
+  validator: ValidatorRecord | undefined;
+  /** The validator the form works on; kept apart from the record, which may arrive later. */
+  validatorAddress: string;
+  userCoinStake: UserStakeCoins | undefined;
+  validatorElement: ValidatorElement | undefined;
+  nft: Nft | undefined;
+  isNft = false;
+  chosenCoinStake: StakeCoin | undefined = undefined;
+  chosenCoinToUnbond: Coin | undefined = undefined;
+  nftDelegate: NftDelegate | undefined = undefined;
+  chosenNftStake: StakesNft | undefined = undefined;
+  chosenNftToUnbond: NFTModel | undefined = undefined;
+  symbol: string | undefined = undefined;
+  commissionCoin: Coin = Coin.test();
+  /** The sub-token groups at the validator; the amount rule, ALL and the ids sent all read these. */
+  unbondSubReserve: UnbondGroup[] = [];
+  countSubReserve = 0;
+  indexSubReserve = 0;
+  timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  isValidAmount = false;
+  sendButtonTapped = false;
+  /**
+   * From the confirmation's send button until that attempt has ended (PIN, broadcast and result
+   * sheet): the form is locked, so a dismissed result sheet does not invite a second identical unbond.
+   */
+  isSending = false;
+
+  private readonly presetCollection: string | undefined;
+  /** Counts stake changes; an NFT lookup begun under an older count writes nothing. */
+  private stakeTicket = 0;
+  private listening = false;
+
+  constructor(inputs: UnbondInputs) {
+    this.validatorAddress = inputs.validatorAddress;
+    this.validator = inputs.validator;
+    this.userCoinStake = inputs.nftCollection ? undefined : inputs.userCoinStake;
+    this.validatorElement = inputs.validatorElement;
+    this.nft = inputs.nft;
+    this.presetCollection = inputs.nftCollection;
+  }
+
+  get isButtonEnabled(): boolean {
+    return this.isValidAmount && !this.sendButtonTapped && !this.isSending;
+  }
+
+  /** The sub-tokens at the validator over all groups. */
+  get nftTotal(): number {
+    return this.unbondSubReserve.reduce((sum, g) => sum + g.length, 0);
+  }
+
+  async init(): Promise<void> {
+    if (!this.listening) {
+      this.listening = true;
+      this.stakeController.addListener(() => this.scheduleValidation());
+    }
+    if (!this.validator) void this.loadValidator();
+    if (this.userCoinStake) this.coinSetup(this.userCoinStake);
+    else await this.nftSetup(this.presetCollection);
+  }
+
+  /** The amount rule of the field: empty, zero, then more than the stake or the current group. */
+  amountRule(value: string): string | null {
+    const stake = this.chosenCoinStake?.amount ?? '0';
+    return Validators.stackBalanceValidator(value, stake, this.isNft, groupSize(this.unbondSubReserve, this.indexSubReserve));
+  }
+
+  onMaxTap(): void {
+    if (this.isSending) return;
+    if (this.isNft) {
+      if (!this.unbondSubReserve[this.indexSubReserve]) return;
+      this.stakeController.setText(String(groupSize(this.unbondSubReserve, this.indexSubReserve)));
+      return;
+    }
+    const stake = this.chosenCoinStake;
+    if (!stake) return;
+    this.stakeController.setText(BigDecimal.fromBigInt(readUnits(stake.amount)).movePoint(-COIN_DIGITS).toString());
+  }
+
+  async onCoinFormTap(): Promise<void> {
+    if (this.isSending) return;
+    // The picker shows the coins' pictures; the shared stake list itself is left as it is.
+    if (!this.isNft) {
+      const coins = WalletStorage.singleton.coinsListAll ?? [];
+      for (const stake of this.userCoinStake?.stakes ?? []) {
+        const coin = coins.find((c) => c.symbol.toLowerCase() === stake.coin.toLowerCase());
+        if (coin) stake.avatar = coin.avatar;
+      }
+    }
+    const chosen = await pickStake(this.validatorAddress);
+    await this.setNewStake(chosen);
+  }
+
+  /** Applies the staked-coin picker's result; nothing returned changes nothing. */
+  async setNewStake(chosen: StakeCoin | NftDelegate | undefined): Promise<void> {
+    if (!chosen || this.isSending) return;
+    if (chosen instanceof StakeCoin) {
+      runInAction(() => {
+        this.stakeTicket += 1;
+        this.isNft = false;
+        this.userCoinStake ??= stakesAt(this.validatorAddress).userCoinStake;
+        this.takeCoinStake(chosen);
+        this.stakeController.clear();
+      });
+      return;
+    }
+    runInAction(() => {
+      this.isNft = true;
+      this.stakeController.clear();
+    });
+    await this.takeCollection(chosen.collection, WalletStorage.singleton.indexSubReserve);
+  }
+
+  async onFeeFormTap(): Promise<void> {
+    if (this.isSending) return;
+    this.stakeController.clear();
+    const chosen = await pickOwned(false);
+    if (!(chosen instanceof Coin) || this.isSending) return;
+    runInAction(() => {
+      this.commissionCoin = chosen;
+    });
+  }
+
+  async onValidatorWidgetTap(): Promise<void> {
+    if (this.isSending) return;
+    const chosen = await pickValidator();
+    if (this.isSending) return;
+    runInAction(() => this.stakeController.clear());
+    if (!chosen) return;
+    const { userCoinStake, validatorElement, nft } = stakesAt(chosen.address);
+    const collection = validatorElement?.stakesNfts.find((s) => !s.isUnbonding)?.nftCollection;
+    if (validatorElement && collection) {
+      runInAction(() => {
+        this.setValidator(chosen);
+        this.validatorElement = validatorElement;
+        this.nft = nft;
+        this.isNft = true;
+      });
+      // The new validator's own records: nothing of the collection chosen before is kept.
+      await this.takeCollection(collection, 0);
+      return;
+    }
+    const stake = userCoinStake?.stakes.find((s) => isNonZeroAmount(s.amount));
+    if (!userCoinStake || !stake) return; // No stakes there: the validator stays as it was.
+    runInAction(() => {
+      this.stakeTicket += 1;
+      this.setValidator(chosen);
+      this.userCoinStake = userCoinStake;
+      this.validatorElement = validatorElement;
+      this.nft = nft;
+      this.isNft = false;
+      this.takeCoinStake(stake);
+    });
+  }
+
+  async onSendButtonTap(): Promise<void> {
+    if (this.sendButtonTapped || this.isSending) return;
+    this.sendButtonTapped = true;
+    try {
+      const valid = this.validateNow();
+      runInAction(() => {
+        this.isValidAmount = valid;
+      });
+      if (!valid) return;
+      const built = this.isNft ? await this.buildNft() : await this.buildCoin();
+      this.chooseSheet(built);
+    } catch (e) {
+      log('console error tap == ', String(e));
+    } finally {
+      runInAction(() => {
+        this.sendButtonTapped = false;
+      });
+    }
+  }
+
+  /** The confirmation's send button: the PIN gate, then the result sheet; the form stays locked throughout. */
+  async onConfirmed(tx: StdTx): Promise<void> {
+    if (this.isSending) return;
+    runInAction(() => {
+      this.isSending = true;
+    });
+    try {
+      const allowed = new AccountRepository().isHasPin ? await checkPin() : true;
+      if (!allowed) return;
+      let attemptEnded!: (mayHaveLanded: boolean) => void;
+      const ended = new Promise<boolean>((resolve) => (attemptEnded = resolve));
+      await showTxDialog(tx, true, { onAttemptEnd: attemptEnded });
+      // A dismissed result sheet closes before the broadcast ends: the form stays locked until then,
+      // and one that may have landed is not offered again.
+      if (await ended) runInAction(() => this.stakeController.clear());
+    } catch (e) {
+      log('console ERROR unbond confirmation', String(e));
+    } finally {
+      runInAction(() => {
+        this.isSending = false;
+      });
+    }
+  }
+
+  /** Validates at once; the screen's field shows the message. */
+  validateNow(): boolean {
+    this.cancelValidation();
+    const shown = this.formKey.validate();
+    return shown && this.amountRule(this.stakeController.text) === null;
+  }
+
+  /** A validation still pending is dropped (the screen closes). */
+  dispose(): void {
+    this.cancelValidation();
+  }
+
+  private scheduleValidation(): void {
+    this.cancelValidation();
+    // An empty field is never valid: the button must not stay enabled for the 200 ms until the check.
+    if (this.stakeController.text === '') runInAction(() => (this.isValidAmount = false));
+    const timer = setTimeout(() => {
+      const valid = this.validateNow();
+      runInAction(() => {
+        this.isValidAmount = valid;
+      });
+    }, VALIDATION_DELAY_MS);
+    runInAction(() => {
+      this.timer = timer;
+    });
+  }
+
+  private cancelValidation(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    runInAction(() => {
+      this.timer = undefined;
+    });
+  }
+
+  private coinSetup(record: UserStakeCoins): void {
+    this.isNft = false;
+    const stake = record.stakes.filter((s) => isNonZeroAmount(s.amount)).at(-1);
+    if (stake) this.takeCoinStake(stake);
+  }
+
+  private async nftSetup(preset: string | undefined): Promise<void> {
+    runInAction(() => {
+      this.isNft = true;
+    });
+    const fromSummary = this.nft?.stakesNfts.find((s) => s.baseQuantity !== '0') ?? this.nft?.stakesNfts[0];
+    const fromStakes = this.validatorElement?.stakesNfts.find((s) => !s.isUnbonding);
+    const collection = preset ?? fromSummary?.nftCollection ?? fromStakes?.nftCollection;
+    if (!collection) return;
+    await this.takeCollection(collection, 0);
+  }
+
+  /** The chosen stake and its coin record. The message is built from the stake's own coin, never the record's. */
+  private takeCoinStake(stake: StakeCoin): void {
+    this.chosenCoinStake = stake;
+    this.symbol = stake.coin;
+    this.chosenCoinToUnbond = new Calculator().getCoinBySymbol(stake.coin);
+  }
+
+  /** Takes one collection at the current validator and builds its groups once, from that validator's stakes. */
+  private async takeCollection(collection: string, index: number): Promise<void> {
+    const ticket = ++this.stakeTicket;
+    const element = this.validatorElement ?? stakesAt(this.validatorAddress).validatorElement;
+    const summary = this.nft ?? stakesAt(this.validatorAddress).nft;
+    runInAction(() => {
+      this.validatorElement = element;
+      this.nft = summary;
+      this.symbol = collection;
+      this.nftDelegate = summary ? WalletStorage.singleton.getNftListByName(collection, summary) : NftDelegate.empty(collection);
+      this.chosenNftStake = element?.stakesNfts.filter((s) => sameCollection(s.nftCollection, collection)).at(-1);
+      this.chosenNftToUnbond = undefined;
+      this.setGroups([], 0);
+    });
+    let record: NFTModel | undefined;
+    try {
+      // The wallet's own tokens hold the sub-tokens it staked.
+      record = await WalletStorage.singleton.getNFTByName(collection, { address: new AccountRepository().activeAddress ?? undefined });
+    } catch (e) {
+      log('console errrrrr ', String(e));
+    }
+    if (ticket !== this.stakeTicket) return;
+    runInAction(() => {
+      this.chosenNftToUnbond = record;
+      const groups = unbondGroupsAt(this.validatorAddress, collection, record, element);
+      this.setGroups(groups, index < groups.length ? index : 0);
+    });
+    WalletStorage.singleton.isUpdate.reportChanged();
+  }
+
+  private setGroups(groups: UnbondGroup[], index: number): void {
+    this.unbondSubReserve = groups;
+    this.countSubReserve = groups.length;
+    this.indexSubReserve = index;
+  }
+
+  private setValidator(validator: ValidatorRecord): void {
+    this.validator = validator;
+    this.validatorAddress = validator.address;
+  }
+
+  private async loadValidator(): Promise<void> {
+    const address = this.validatorAddress;
+    try {
+      const found = await new Api().getValidator(address);
+      if (this.validatorAddress === address && !this.validator) runInAction(() => (this.validator = found));
+    } catch (e) {
+      log('console ERROR unbond validator', String(e));
+    }
+  }
+
+  private async buildCoin(): Promise<Built> {
+    const stake = this.chosenCoinStake;
+    const units = toBaseUnits(this.stakeController.text);
+    if (!stake || units === undefined) throw new Error('no coin stake or amount to unbond');
+    const crypto = new CryptoUtils();
+    const tx = await crypto.createDelegateTx(units, this.validatorAddress, stake.coin, ScreenType.Unbond, this.commissionCoin.symbol);
+    const priced = await crypto.getEndCommission(tx, this.commissionCoin);
+    return { tx: priced.tx, commission: priced.commission, stakeAmount: units.toString() };
+  }
+
+  private async buildNft(): Promise<Built> {
+    const count = Number.parseInt(this.stakeController.text, 10);
+    const ids = firstIds(this.unbondSubReserve, this.indexSubReserve, count);
+    const ref = this.chosenNftStake ?? this.chosenNftToUnbond;
+    if (!ids || !ref) throw new Error('more sub-tokens than staked in the group, or no NFT to unbond');
+    const crypto = new CryptoUtils();
+    const tx = await crypto.createUnbondNftTx(this.validatorAddress, ref, ids, this.commissionCoin.symbol);
+    const priced = await crypto.getEndCommission(tx, this.commissionCoin);
+    return { tx: priced.tx, commission: priced.commission, stakeAmount: (BigInt(ids.length) * UNITS_PER_COIN).toString() };
+  }
+
+  /** The confirmation when the fee coin covers the fee, compared exactly in base units; else the insufficient-fee sheet. */
+  private chooseSheet(built: Built): void {
+    const feeCoin = this.commissionCoin;
+    const fee = feeOf({ tx: built.tx, commission: built.commission }, Coin.test().symbol);
+    const balance = readUnits(feeCoin.getAmount());
+    if (balance >= fee.units) {
+      void unbondSheets.showPreUnbond({
+        tx: built.tx,
+        onSend: (tx) => this.onConfirmed(tx),
+        data: new PreTxItem({ symbol: this.symbol, feeSymbol: feeCoin.symbol, fee: fee.units.toString(), stakeAmount: built.stakeAmount }),
+      });
+      return;
+    }
+    void unbondSheets.showInsufficientFee({
+      feeCoin: feeCoin.symbol,
+      amount: balance.toString(),
+      totalAmount: fee.units.toString(),
+      feeAmount: fee.units.toString(),
+    });
+  }
+}
+
+export class UnbondStore extends UnbondStoreBase {
+  constructor(inputs: UnbondInputs) {
+    super(inputs);
+    const name = (member: string) => `UnbondStoreBase.${member}`;
+    makeObservable<UnbondStoreBase, 'setGroups' | 'setValidator'>(
+      this,
+      {
+        stakeController: observableRef,
+        formKey: observableRef,
+        validator: observableRef,
+        validatorAddress: observable,
+        userCoinStake: observableRef,
+        validatorElement: observableRef,
+        nft: observableRef,
+        isNft: observable,
+        chosenCoinStake: observableRef,
+        chosenCoinToUnbond: observableRef,
+        nftDelegate: observableRef,
+        chosenNftStake: observableRef,
+        chosenNftToUnbond: observableRef,
+        symbol: observable,
+        commissionCoin: observableRef,
+        unbondSubReserve: observableRef,
+        countSubReserve: observable,
+        indexSubReserve: observable,
+        timer: observableRef,
+        isValidAmount: observable,
+        sendButtonTapped: observable,
+        isSending: observable,
+        isButtonEnabled: computed,
+        nftTotal: computed,
+        init: action(name('init')),
+        onMaxTap: action(name('onMaxTap')),
+        onCoinFormTap: action(name('onCoinFormTap')),
+        onFeeFormTap: action(name('onFeeFormTap')),
+        onValidatorWidgetTap: action(name('onValidatorWidgetTap')),
+        onSendButtonTap: action(name('onSendButtonTap')),
+        setGroups: action(name('setGroups')),
+        setValidator: action(name('setValidator')),
+      },
+      { name: 'UnbondStoreBase' },
+    );
+    void this.init();
+  }
+}
