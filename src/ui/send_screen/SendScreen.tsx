@@ -11,13 +11,13 @@ import { tr } from '../../utils/Localization';
 import { log } from '../../utils/Logger';
 import { DoubleTextInputFormatter, type TextEditingValue, type TextInputFormatter } from '../../utils/NumericTextFormatter';
 import { RateStore } from '../../utils/rate_store/RateStore';
-import { AppText } from '../../utils/TextScale';
 import { ACCENT, TRANSPARENT, argb } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { Validators } from '../../utils/Validators';
 import { groupedAmount } from '../../utils/widgets/amountText';
 import { Dialogs } from '../../utils/widgets/Dialogs';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
+import { ChosenAssetCard } from '../../utils/widgets/list_items/ChosenAssetCard';
 import { subNftItem } from '../../utils/widgets/list_items/NftListItem';
 import { Form, Widgets } from '../../utils/widgets/Widgets';
 import { scanQr } from '../qr_scanner/scanQr';
@@ -71,7 +71,6 @@ export function showBadQrDialog(): void {
 }
 
 const CoinCard = observer(function CoinCard({ store }: { store: SendStorage }) {
-  const theme = ThemeStorage.singleton.theme;
   if (WalletStorage.singleton.isLoading2 || store.isLoading) return Widgets.coinShimerCard({ testID: 'send-coin-shimmer' });
   const nft: NFTModel | undefined = store.isNft ? store.chosenNftToTransfer : undefined;
   const coin: Coin | undefined = store.isNft ? undefined : store.chosenCoinToTransfer;
@@ -82,41 +81,20 @@ const CoinCard = observer(function CoinCard({ store }: { store: SendStorage }) {
   const groups = store.subReserve;
   const showGroup = nft !== undefined && groups.length >= 2 && groups[store.indexSubReserve] !== undefined;
   return (
-    <View>
-      <Pressable testID="send-coin-card" accessibilityRole="button" onPress={() => void store.getCoin()} style={styles.cardOnTop}>
-        {Widgets.genericContainer({
-          padding: 15,
-          radius: 15,
-          child: (
-            <View style={styles.row}>
-              {Widgets.universalImage(picture, { width: 40, height: 40, testID: 'send-coin-picture' })}
-              <View style={styles.gap10} />
-              <AppText testID="send-coin-name" numberOfLines={1} adjustsFontSizeToFit style={[styles.coinName, { color: theme.text }]}>
-                {name}
-              </AppText>
-              <View style={styles.rightColumn}>
-                <AppText testID="send-coin-balance" numberOfLines={1} adjustsFontSizeToFit style={[styles.balance, { color: theme.text }]}>
-                  {balance}
-                </AppText>
-                {isMainnet && coin ? (
-                  <AppText testID="send-coin-value" numberOfLines={1} style={styles.valueLine}>
-                    {RateStore.rateStore.formatRate(coin.getTitle(), coin.getAmountInWei())}
-                  </AppText>
-                ) : null}
-              </View>
-              <View style={styles.gap6} />
-              <SvgIcon path="assets/svg/arrow.svg" size={13} color={theme.text} />
-            </View>
-          ),
-        })}
-      </Pressable>
-      {showGroup && nft ? (
-        <View testID="send-nft-group" style={[styles.groupPanel, { backgroundColor: ThemeStorage.singleton.isLightTheme ? '#F5F5F5' : '#17181B' }]}>
-          {/* The chosen group is shown, not picked again here. */}
+    <ChosenAssetCard
+      testID="send"
+      picture={picture}
+      name={name}
+      amount={balance}
+      valueLine={isMainnet && coin ? RateStore.rateStore.formatRate(coin.getTitle(), coin.getAmountInWei()) : undefined}
+      onPress={() => void store.getCoin()}
+      group={
+        showGroup && nft ? (
+          // The chosen group is shown, not picked again here.
           <View pointerEvents="none">{subNftItem(groups[store.indexSubReserve], nft, store.indexSubReserve, () => undefined)}</View>
-        </View>
-      ) : null}
-    </View>
+        ) : undefined
+      }
+    />
   );
 });
 
@@ -201,13 +179,6 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
-  rightColumn: { flex: 1, alignItems: 'flex-end' },
-  coinName: { fontSize: 16, fontWeight: '600', maxWidth: 120 },
-  balance: { fontSize: 15, textAlign: 'right' },
-  valueLine: { fontSize: 12, color: '#84878D', textAlign: 'right' },
-  groupPanel: { marginTop: -15, paddingTop: 20, paddingHorizontal: 10, paddingBottom: 5, borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
-  cardOnTop: { zIndex: 1 },
-  gap6: { width: 6 },
   gap10: { width: 10, height: 10 },
   gap15: { height: 15 },
   gap20: { height: 20 },

@@ -15,6 +15,7 @@ import { TRANSPARENT } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { groupedAmount, plainAmount } from '../../utils/widgets/amountText';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
+import { ChosenAssetCard } from '../../utils/widgets/list_items/ChosenAssetCard';
 import { subNftItem } from '../../utils/widgets/list_items/NftListItem';
 import { Form, Widgets } from '../../utils/widgets/Widgets';
 import { WholeNumberFormatter } from '../send_screen/SendScreen';
@@ -25,6 +26,8 @@ const WHOLE = new WholeNumberFormatter();
 const DOUBLE = new DoubleTextInputFormatter();
 const GREY = '#84878D';
 const formatter = new Formatter();
+/** The group box starts this far above the coin card's bottom edge, under the card. */
+const GROUP_OVERLAP = 60;
 
 /** An NFT count goes through the coin amount display as that many whole coins. */
 const countText = (count: number) => plainAmount((BigInt(count) * 10n ** 18n).toString(), 'unbond count');
@@ -93,7 +96,6 @@ const ValidatorCard = observer(function ValidatorCard({ store }: { store: Unbond
 });
 
 const CoinCard = observer(function CoinCard({ store }: { store: UnbondStore }) {
-  const theme = ThemeStorage.singleton.theme;
   const nft = store.isNft ? store.chosenNftToUnbond : undefined;
   const coin = store.isNft ? undefined : store.chosenCoinToUnbond;
   const stake = store.isNft ? undefined : store.chosenCoinStake;
@@ -106,44 +108,25 @@ const CoinCard = observer(function CoinCard({ store }: { store: UnbondStore }) {
   const group = groups[store.indexSubReserve];
   const showGroup = nft !== undefined && groups.length >= 2 && group !== undefined;
   return (
-    <View>
-      <Pressable testID="unbond-coin-card" accessibilityRole="button" onPress={() => void store.onCoinFormTap()} style={styles.cardOnTop}>
-        {Widgets.genericContainer({
-          padding: 15,
-          radius: 15,
-          child: (
-            <View style={styles.row}>
-              {picture ? Widgets.universalImage(picture, { width: 40, height: 40, testID: 'unbond-coin-picture' }) : <View style={styles.noPicture} />}
-              <View style={styles.gap10} />
-              <AppText testID="unbond-coin-name" numberOfLines={1} adjustsFontSizeToFit style={[styles.coinName, { color: theme.text }]}>
-                {name}
-              </AppText>
-              <View style={styles.rightColumn}>
-                <AppText testID="unbond-coin-amount" numberOfLines={1} adjustsFontSizeToFit style={[styles.balance, { color: theme.text }]}>
-                  {amount}
-                </AppText>
-                {isMainnet && coin && stake ? (
-                  <AppText testID="unbond-coin-value" numberOfLines={1} style={styles.valueLine}>
-                    {RateStore.rateStore.formatRate(coin.symbol, stake.amount)}
-                  </AppText>
-                ) : null}
-              </View>
-              <View style={styles.gap6} />
-              <SvgIcon path="assets/svg/arrow.svg" size={13} color={theme.text} />
-            </View>
-          ),
-        })}
-      </Pressable>
-      {showGroup && nft ? (
-        <View testID="unbond-nft-group" style={[styles.groupPanel, { backgroundColor: ThemeStorage.singleton.isLightTheme ? '#F5F5F5' : '#17181B' }]}>
-          {subNftItem(group, nft, store.indexSubReserve, () =>
-            runInAction(() => {
-              WalletStorage.singleton.indexSubReserve = store.indexSubReserve;
-            }),
-          )}
-        </View>
-      ) : null}
-    </View>
+    <ChosenAssetCard
+      testID="unbond"
+      picture={picture}
+      name={name}
+      amount={amount}
+      boldAmount
+      valueLine={isMainnet && coin && stake ? RateStore.rateStore.formatRate(coin.symbol, stake.amount) : undefined}
+      onPress={() => void store.onCoinFormTap()}
+      groupOverlap={GROUP_OVERLAP}
+      group={
+        showGroup && nft
+          ? subNftItem(group, nft, store.indexSubReserve, () =>
+              runInAction(() => {
+                WalletStorage.singleton.indexSubReserve = store.indexSubReserve;
+              }),
+            )
+          : undefined
+      }
+    />
   );
 });
 
@@ -206,16 +189,8 @@ const styles = StyleSheet.create({
   stakeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   stakeName: { fontSize: 14, color: GREY, marginRight: 10 },
   stakeAmount: { flex: 1, fontSize: 14, textAlign: 'right' },
-  rightColumn: { flex: 1, alignItems: 'flex-end' },
-  coinName: { fontSize: 16, fontWeight: '600', maxWidth: 140 },
-  balance: { fontSize: 15, fontWeight: '700', textAlign: 'right' },
-  valueLine: { fontSize: 12, color: GREY, textAlign: 'right' },
-  noPicture: { width: 40, height: 40 },
-  groupPanel: { marginTop: -60, paddingTop: 65, paddingHorizontal: 10, paddingBottom: 5, borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
-  cardOnTop: { zIndex: 1 },
   note: { flexDirection: 'row', alignItems: 'flex-start' },
   noteText: { flex: 1, marginLeft: 8, fontSize: 13, color: GREY },
-  gap6: { width: 6 },
   gap10: { width: 10, height: 10 },
   gap15: { height: 15 },
   gap20: { height: 20 },

@@ -75,7 +75,7 @@ describe('the unbond screen', () => {
     stakesStores([], [new ValidatorElement(V1, stakes, undefined)], [summary(V1, stakes)], [token('art', subs)]);
     await show({ validatorAddress: V1, nftCollection: 'art' });
     expect(screen.queryAllByTestId('unbond-nft-group')).toHaveLength(boxes);
-    expect(screen.getByTestId('unbond-coin-amount').props.children).toBe(`${tr('total')}: 2`);
+    expect(screen.getByTestId('unbond-coin-balance').props.children).toBe(`${tr('total')}: 2`);
   });
 
   test('NFT mode: points and commas typed into the amount are dropped', async () => {
