@@ -1,0 +1,417 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { Api } from '../../../http/core/Api';
+import { Coin } from '../../../model/Coin';
+import { NFTModel } from '../../../model/NFTModel';
+import type { NftReserve } from '../../../model/NftReserve';
+import { PreTxItem } from '../../../model/Transaction';
+import type { Validator } from '../../../model/Validator';
+import { BigDecimal } from '../../../utils/BigDecimal';
+import { CryptoUtils } from '../../../utils/CryptoUtils';
+import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
+import { log } from '../../../utils/Logger';
+import { Validators } from '../../../utils/Validators';
+import { Calculator } from '../../../utils/widgets/Calculator';
+import { FormController } from '../../../utils/widgets/FormController';
+import { TextController } from '../../../utils/widgets/TextController';
+import { isScannedAddress } from '../../send_screen/SendScreen';
+import { feeOf } from '../../send_screen/pricedSend';
+import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
+import { pinThenBroadcast } from '../confirmedSend';
+import { pickOwned, pickValidator, scanQr } from '../delegateRoutes';
+import { delegateSheets } from '../delegateSheets';
+import { ScreenType } from '../ScreenType';
+
+const COIN_DIGITS = 18;
+const UNITS_PER_COIN = 10n ** 18n;
+/** The amount is checked this long after the last change of the field. */
+export const VALIDATION_DELAY_MS = 100;
+
+function readUnits(text: string | undefined): bigint {
+  try {
+    return BigInt(text ?? '0');
+  } catch {
+    return 0n;
+  }
+}
+
+/** Whole coins as typed, in base units; undefined for a text that is no amount or splits a base unit. */
+function toBaseUnits(text: string): bigint | undefined {
+  const units = BigDecimal.tryParse(text)?.movePoint(COIN_DIGITS);
+  return units?.isInteger() ? units.toBigInt() : undefined;
+}
+
+const unitsToCoins = (units: bigint) => BigDecimal.fromBigInt(units).movePoint(-COIN_DIGITS).toString();
+const sameTicker = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** What the fee check decides, all in base units. */
+export type FeeCheck = { covered: boolean; balance: bigint; mustCover: bigint };
+
+/**
+ * Whether the fee coin covers the delegation, compared exactly: a coin delegated in its own fee coin
+ * must leave a balance not below zero after the amount and the fee; any other fee coin must hold the fee.
+ */
+export function checkFee(opts: { paysWithDelegated: boolean; feeBalance: bigint; fee: bigint; amount: bigint; left: bigint }): FeeCheck {
+  if (opts.paysWithDelegated) return { covered: opts.left >= 0n, balance: opts.feeBalance, mustCover: opts.amount + opts.fee };
+  return { covered: opts.feeBalance >= opts.fee, balance: opts.feeBalance, mustCover: opts.fee };
+}
+
+/** A priced delegation with what the confirmation shows of it. */
+type Built = { tx: StdTx; data: PreTxItem; check: FeeCheck; feeSymbol: string; fee: bigint };
+
+/** The delegate form: a coin or NFT sub-tokens, the validator that receives them, the fee coin. */
+export class DelegateStoreBase {
+  readonly formKey = new FormController();
+  readonly initialValidator: Validator | undefined;
+  /** A validator named only by its address; `init` looks it up. */
+  readonly presetAddress: string | undefined;
+  /** Set by the page: closes the keyboard. */
+  hideKeyboard: () => void = () => undefined;
+
+  stakeController = new TextController();
+  chosenCoinToDelegate: Coin | undefined = undefined;
+  chosenNftToDelegate: NFTModel | undefined = undefined;
+  isNft = false;
+  commissionCoin: Coin | undefined = undefined;
+  myValidator: Validator | undefined = undefined;
+  sendButtonClicked = false;
+  isStakeValid = false;
+  isStake = false;
+  delegateSubReserve: readonly (readonly NftReserve[])[] = [];
+  indexSubReserve = 0;
+  /** The preset validator is being looked up. */
+  isValidatorLoading = false;
+  /**
+   * From the confirmation's send button until that attempt has ended (PIN, broadcast, result sheet):
+   * the form is locked, so a dismissed result sheet does not invite a second identical delegation.
+   */
+  isSending = false;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private listening = false;
+  /** Counts validator choices; a lookup begun under an older count writes nothing. */
+  private validatorTicket = 0;
+
+  constructor(validator?: Validator, presetAddress?: string) {
+    this.initialValidator = validator;
+    this.presetAddress = validator ? undefined : presetAddress;
+  }
+
+  get isButtonEnabled(): boolean {
+    return this.isStake && this.myValidator !== undefined && !this.sendButtonClicked && this.isStakeValid && !this.isSending;
+  }
+
+  /** The sub-tokens of the chosen group; 0 for a coin. */
+  get groupSize(): number {
+    return this.isNft ? (this.delegateSubReserve[this.indexSubReserve]?.length ?? 0) : 0;
+  }
+
+  async init(): Promise<void> {
+    this.chosenCoinToDelegate = Coin.test();
+    this.commissionCoin = Coin.test();
+    this.myValidator = this.initialValidator;
+    if (!this.listening) {
+      this.listening = true;
+      this.stakeController.addListener(() => this.onAmountChanged());
+    }
+    if (this.presetAddress) await this.loadPreset(this.presetAddress);
+  }
+
+  /** The amount field's rule. */
+  amountRule(value: string): string | null {
+    return Validators.balanceValidator(value, this.chosenCoinToDelegate?.symbol ?? '', {
+      isNft: this.isNft,
+      nft: this.chosenNftToDelegate,
+      amountNft: this.groupSize,
+    });
+  }
+
+  async setCoin(): Promise<void> {
+    if (this.isSending) return;
+    const chosen = await pickOwned(true);
+    if (!chosen || this.isSending) return;
+    runInAction(() => {
+      this.stakeController.clear();
+      if (chosen instanceof NFTModel) {
+        this.isNft = true;
+        this.chosenNftToDelegate = chosen;
+        this.delegateSubReserve = chosen.freeReserveGroups;
+        const index = WalletStorage.singleton.indexSubReserve;
+        this.indexSubReserve = index < chosen.freeReserveGroups.length ? index : 0;
+      } else {
+        this.isNft = false;
+        this.chosenCoinToDelegate = chosen;
+      }
+    });
+  }
+
+  async setValidator(): Promise<void> {
+    if (this.isSending) return;
+    const ticket = ++this.validatorTicket;
+    const chosen = await pickValidator();
+    if (this.isSending || ticket !== this.validatorTicket) return;
+    runInAction(() => {
+      this.isValidatorLoading = false;
+      this.myValidator = chosen;
+    });
+  }
+
+  async setCommissionCoin(): Promise<void> {
+    if (this.isSending) return;
+    this.stakeController.clear();
+    const chosen = await pickOwned(false);
+    if (!(chosen instanceof Coin) || this.isSending) return;
+    runInAction(() => {
+      this.commissionCoin = chosen;
+    });
+  }
+
+  async onQRClicked(): Promise<void> {
+    if (this.isSending) return;
+    this.hideKeyboard();
+    const text = await scanQr();
+    if (text === undefined || text === '') return;
+    if (!isScannedAddress(text)) {
+      delegateSheets.showScanError();
+      return;
+    }
+    const ticket = ++this.validatorTicket;
+    let found: Validator | undefined;
+    try {
+      found = await new Api().getValidator(text);
+    } catch (e) {
+      log('console ERROR scanned validator', String(e));
+    }
+    if (ticket !== this.validatorTicket || this.isSending) return;
+    if (!found) {
+      delegateSheets.showScanError();
+      return;
+    }
+    const validator = found;
+    runInAction(() => {
+      this.isValidatorLoading = false;
+      this.myValidator = validator;
+    });
+  }
+
+  async onMaxClicked(): Promise<void> {
+    if (this.isSending) return;
+    if (this.isNft) {
+      this.stakeController.setText(String(this.groupSize));
+      return;
+    }
+    const coin = this.chosenCoinToDelegate ?? Coin.test();
+    const feeCoin = this.commissionCoin ?? Coin.test();
+    try {
+      const held = readUnits(WalletStorage.singleton.getUserAmount(coin.symbol.toLowerCase()));
+      const crypto = new CryptoUtils();
+      const estimate = await crypto.createDelegateTx(
+        held < 0n ? 0n : held,
+        this.myValidator?.address ?? '',
+        coin.symbol,
+        ScreenType.Delegate,
+        coin.symbol,
+      );
+      const priced = await crypto.getEndCommission(estimate, feeCoin);
+      const fee = feeOf(priced, Coin.test().symbol).units;
+      const max = sameTicker(coin.symbol, feeCoin.symbol) ? held - fee : held;
+      if (this.isSending) return;
+      runInAction(() => {
+        if (max < 0n) {
+          this.stakeController.setText('0');
+          this.sendButtonClicked = true;
+        } else {
+          this.stakeController.setText(unitsToCoins(max));
+        }
+      });
+    } catch (e) {
+      log('console ERROR onMaxClicked', String(e));
+    }
+  }
+
+  async onSendClicked(): Promise<void> {
+    if (this.sendButtonClicked || this.isSending) return;
+    this.sendButtonClicked = true;
+    this.hideKeyboard();
+    const validator = this.myValidator;
+    if (!validator || !this.validateNow()) return;
+    try {
+      const built = this.isNft ? await this.buildNft(validator) : await this.buildCoin(validator);
+      if (!built) return;
+      this.chooseSheet(built);
+      runInAction(() => {
+        this.sendButtonClicked = false;
+      });
+    } catch (e) {
+      // The button stays blocked until the amount changes.
+      log('console ERROR onSendClicked', String(e));
+    }
+  }
+
+  /** The confirmation's send button: the PIN gate, then the result sheet; the form stays locked throughout. */
+  async onConfirmed(tx: StdTx): Promise<void> {
+    if (this.isSending) return;
+    runInAction(() => {
+      this.isSending = true;
+    });
+    try {
+      // A refused attempt keeps the amount for another try; one that may have landed is not offered again.
+      if (await pinThenBroadcast(tx, true)) runInAction(() => this.stakeController.clear());
+    } catch (e) {
+      log('console ERROR delegate confirmation', String(e));
+    } finally {
+      runInAction(() => {
+        this.isSending = false;
+      });
+    }
+  }
+
+  /** Validates at once; the field shows its message. */
+  validateNow(): boolean {
+    this.cancelValidation();
+    const shown = this.formKey.validate();
+    return shown && this.amountRule(this.stakeController.text) === null;
+  }
+
+  /** A validation still pending is dropped (the screen closes). */
+  dispose(): void {
+    this.cancelValidation();
+  }
+
+  private onAmountChanged(): void {
+    const text = this.stakeController.text;
+    const value = BigDecimal.tryParse(text);
+    runInAction(() => {
+      this.isStake = text !== '' && value !== undefined && value.sign() > 0;
+      this.isStakeValid = false;
+      this.sendButtonClicked = false;
+    });
+    this.cancelValidation();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      const valid = this.validateNow();
+      runInAction(() => {
+        this.isStakeValid = valid;
+      });
+    }, VALIDATION_DELAY_MS);
+  }
+
+  private cancelValidation(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async loadPreset(address: string): Promise<void> {
+    const ticket = ++this.validatorTicket;
+    runInAction(() => {
+      this.isValidatorLoading = true;
+    });
+    let found: Validator | undefined;
+    try {
+      found = await new Api().getValidator(address);
+    } catch (e) {
+      log('console ERROR preset validator', String(e));
+    }
+    if (ticket !== this.validatorTicket) return;
+    runInAction(() => {
+      this.isValidatorLoading = false;
+      this.myValidator = found;
+    });
+  }
+
+  private async buildNft(validator: Validator): Promise<Built | undefined> {
+    const nft = this.chosenNftToDelegate;
+    const group = this.delegateSubReserve[this.indexSubReserve] ?? [];
+    const n = Number.parseInt(this.stakeController.text, 10);
+    if (!nft || !(n > 0) || n > group.length) return undefined;
+    const ids = group.slice(0, n).map((r) => r.subTokenId);
+    const feeCoin = this.commissionCoin ?? Coin.test();
+    const crypto = new CryptoUtils();
+    const tx = await crypto.createDelegateNftTx(validator.address, nft, ids, feeCoin.symbol);
+    const priced = await crypto.getEndCommission(tx, feeCoin);
+    const fee = feeOf(priced, Coin.test().symbol).units;
+    log(`console  ${group.length} == ${n}`);
+    // Sub-tokens never pay a fee: the fee coin must hold the fee alone, whatever the collection is called.
+    const check = checkFee({ paysWithDelegated: false, feeBalance: readUnits(feeCoin.getAmount()), fee, amount: 0n, left: 0n });
+    const data = new PreTxItem({
+      symbol: nft.nftCollection,
+      endAmount: String(group.length - n),
+      feeSymbol: feeCoin.symbol,
+      fee: fee.toString(),
+      stakeAmount: (BigInt(n) * UNITS_PER_COIN).toString(),
+    });
+    return { tx: priced.tx, data, check, feeSymbol: feeCoin.symbol, fee };
+  }
+
+  private async buildCoin(validator: Validator): Promise<Built | undefined> {
+    const coin = this.chosenCoinToDelegate ?? Coin.test();
+    const feeCoin = this.commissionCoin ?? Coin.test();
+    const amount = toBaseUnits(this.stakeController.text);
+    if (amount === undefined) return undefined;
+    const paysWithDelegated = sameTicker(coin.symbol, feeCoin.symbol);
+    const held = readUnits(new Calculator().getBalanceByCoin(coin));
+    const feeBalance = paysWithDelegated ? held : readUnits(feeCoin.getAmount());
+    const crypto = new CryptoUtils();
+    const tx = await crypto.createDelegateTx(amount, validator.address, coin.symbol, ScreenType.Delegate, feeCoin.symbol);
+    const priced = await crypto.getEndCommission(tx, feeCoin);
+    const fee = feeOf(priced, Coin.test().symbol).units;
+    const left = held - amount - (paysWithDelegated ? fee : 0n);
+    const check = checkFee({ paysWithDelegated, feeBalance, fee, amount, left });
+    const data = new PreTxItem({
+      symbol: coin.symbol,
+      endAmount: left.toString(),
+      feeSymbol: feeCoin.symbol,
+      fee: fee.toString(),
+      stakeAmount: amount.toString(),
+    });
+    return { tx: priced.tx, data, check, feeSymbol: feeCoin.symbol, fee };
+  }
+
+  /** The confirmation when the fee coin covers what it must, else the insufficient-fee sheet; neither is awaited. */
+  private chooseSheet({ tx, data, check, feeSymbol, fee }: Built): void {
+    if (!check.covered) {
+      void delegateSheets.showInsufficientFee({
+        feeCoin: feeSymbol,
+        feeAmount: fee.toString(),
+        amount: check.balance.toString(),
+        totalAmount: check.mustCover.toString(),
+      });
+      return;
+    }
+    void delegateSheets.showPreDelegate({ tx, onSend: (signed) => this.onConfirmed(signed), isNft: this.isNft, data });
+  }
+}
+
+export class DelegateStore extends DelegateStoreBase {
+  constructor(validator?: Validator, presetAddress?: string) {
+    super(validator, presetAddress);
+    const name = (member: string) => `DelegateStoreBase.${member}`;
+    makeObservable<DelegateStoreBase>(
+      this,
+      {
+        stakeController: observableRef,
+        chosenCoinToDelegate: observableRef,
+        chosenNftToDelegate: observableRef,
+        isNft: observable,
+        commissionCoin: observableRef,
+        myValidator: observableRef,
+        sendButtonClicked: observable,
+        isStakeValid: observable,
+        isStake: observable,
+        delegateSubReserve: observableRef,
+        indexSubReserve: observable,
+        isValidatorLoading: observable,
+        isSending: observable,
+        init: action(name('init')),
+        setCoin: action(name('setCoin')),
+        setValidator: action(name('setValidator')),
+        setCommissionCoin: action(name('setCommissionCoin')),
+        onQRClicked: action(name('onQRClicked')),
+        onMaxClicked: action(name('onMaxClicked')),
+        onSendClicked: action(name('onSendClicked')),
+      },
+      { name: 'DelegateStoreBase' },
+    );
+  }
+}
