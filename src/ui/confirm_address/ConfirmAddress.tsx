@@ -13,7 +13,8 @@ import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { Dialogs } from '../../utils/widgets/Dialogs';
 import { GradientBox } from '../../utils/widgets/GradientBox';
 import { Widgets } from '../../utils/widgets/Widgets';
-import { PIN_SET_ROUTE, dialogMessage, runHandler } from '../login_screen/RestoreForm';
+import { dialogMessage } from '../../utils/ErrorText';
+import { PIN_SET_ROUTE, runHandler } from '../login_screen/RestoreForm';
 import type { AddressChoice } from './stores/AddressChoice';
 import { ConfirmAddressStore } from './stores/ConfirmAddressStore';
 

@@ -13,20 +13,14 @@ import { Dialogs } from '../../utils/widgets/Dialogs';
 import { GradientBox } from '../../utils/widgets/GradientBox';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { Widgets } from '../../utils/widgets/Widgets';
-import { EXCEPTION_PREFIX, LoginStore } from './stores/LoginStore';
+import { LoginStore } from './stores/LoginStore';
 
 /** Where a restored wallet goes next: choose a PIN, or go on without one. */
 export const PIN_SET_ROUTE: Route<'PinCode'> = { name: 'PinCode', params: { type: 'Set', caption: '', canSkip: true } };
 
-/** The dialog text of a refusal: the exception prefix is for the store's record, not the user. */
-export function dialogMessage(message: string): string {
-  if (message !== '' && message.startsWith(EXCEPTION_PREFIX)) return message.split(EXCEPTION_PREFIX).join('');
-  return message;
-}
-
 /** The refusal or failure of a sign-in, in a sheet the user may dismiss. */
 export function showSignInError(message: string): void {
-  Dialogs.customDialog(tr('error'), dialogMessage(message), tr('close'), () => undefined, false, { isDismissible: true });
+  Dialogs.errorDialog(message);
 }
 
 /** Page handlers report their own failures; a tap must never end in an unhandled rejection. */

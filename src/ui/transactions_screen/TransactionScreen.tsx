@@ -9,7 +9,6 @@ import { PageRouter } from '../../utils/Router';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { Dialogs } from '../../utils/widgets/Dialogs';
 import { Widgets } from '../../utils/widgets/Widgets';
-import { dialogMessage } from '../login_screen/RestoreForm';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
 import { openTransactionDetails } from '../wallet_screen/walletPages';
 import { TransactionStore } from './stores/TransactionStore';
@@ -33,7 +32,7 @@ const rowKey = (tx: Tx, index: number) => `${tx.hash}-${index}`;
 async function filter(store: TransactionStore): Promise<void> {
   const done = await store.onFilterTap(() => Dialogs.filtrationDialog());
   if (!done) {
-    Dialogs.customDialog(tr('error'), dialogMessage(store.errorString), tr('close'), () => undefined, false, { isDismissible: true });
+    Dialogs.errorDialog(store.errorString);
   }
 }
 

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { FiltrationDialog } from '../../ui/filtration_dialog/FiltrationDialog';
 import type { FiltrationData } from '../../ui/filtration_dialog/FiltrationData';
+import { dialogMessage } from '../ErrorText';
 import { tr } from '../Localization';
 import { runLogged } from '../Logger';
 import { AppText } from '../TextScale';
@@ -114,6 +115,11 @@ export class Dialogs {
    * then runs `buttonAction`; cancel only closes. With `isDismissible` a tap outside, a drag or the
    * back key close it as well; without it only the buttons do.
    */
+  /** A failure's text in a dismissible sheet titled "error", without its failure marker. */
+  static errorDialog(message: string): void {
+    Dialogs.customDialog(tr('error'), dialogMessage(message), tr('close'), () => undefined, false, { isDismissible: true });
+  }
+
   static customDialog(
     title: string,
     message: string,

@@ -7,7 +7,7 @@ import { failureKind, log } from '../../../utils/Logger';
 import { MnemonicList } from '../../../utils/MnemonicList';
 import { afterPaint, deriveWallet, storeAsActiveWallet } from '../../../utils/NewWallet';
 import { Ordinal } from '../../../utils/Ordinal';
-import { EXCEPTION_PREFIX } from '../../login_screen/stores/LoginStore';
+import { EXCEPTION_PREFIX } from '../../../utils/ErrorText';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { AddressChoice } from './AddressChoice';
 import { newQuizRandom, type QuizRandom } from './QuizRandom';

@@ -10,7 +10,7 @@ import { Storage } from '../../../utils/Storage';
 import { Overlay, OverlayHost } from '../../../utils/widgets/overlay/Overlay';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { LoginScreen, LoginScreenState } from '../LoginScreen';
-import { dialogMessage } from '../RestoreForm';
+import { dialogMessage } from '../../../utils/ErrorText';
 import { ConfirmAddressStore } from '../../confirm_address/stores/ConfirmAddressStore';
 import { LoginStore } from '../stores/LoginStore';
 

@@ -8,7 +8,7 @@ import { afterPaint, deriveWallet, storeAsActiveWallet } from '../../../utils/Ne
 import { TextController } from '../../../utils/widgets/TextController';
 
 /** How a refused or failed sign-in is written into `errorText`; the pages strip it again. */
-export const EXCEPTION_PREFIX = 'Exception: ';
+import { EXCEPTION_PREFIX } from '../../../utils/ErrorText';
 
 // A wallet's address on its own network; a record that cannot be encoded matches nothing.
 function addressOf(wallet: Wallet): string | undefined {

@@ -5,7 +5,7 @@ import type { TransactionInfo } from '../../../model/Transaction';
 import type { Tx } from '../../../model/Tx';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { log } from '../../../utils/Logger';
-import { EXCEPTION_PREFIX } from '../../login_screen/stores/LoginStore';
+import { EXCEPTION_PREFIX } from '../../../utils/ErrorText';
 import { FiltrationData } from '../../filtration_dialog/FiltrationData';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import {
