@@ -110,16 +110,16 @@ export class Dialogs {
     return Dialogs.showModalBottomSheetbool<FiltrationData>(<FiltrationDialog />);
   }
 
-  /**
-   * A message with one main button and an optional cancel button. The main button closes the sheet,
-   * then runs `buttonAction`; cancel only closes. With `isDismissible` a tap outside, a drag or the
-   * back key close it as well; without it only the buttons do.
-   */
   /** A failure's text in a dismissible sheet titled "error", without its failure marker. */
   static errorDialog(message: string): void {
     Dialogs.customDialog(tr('error'), dialogMessage(message), tr('close'), () => undefined, false, { isDismissible: true });
   }
 
+  /**
+   * A message with one main button and an optional cancel button. The main button closes the sheet,
+   * then runs `buttonAction`; cancel only closes. With `isDismissible` a tap outside, a drag or the
+   * back key close it as well; without it only the buttons do.
+   */
   static customDialog(
     title: string,
     message: string,
