@@ -30,8 +30,8 @@ export type RouteParams = {
   CoinSearch: { coinToSell: string };
   /** The chain's validators by stake; closes with the chosen `Validator`. */
   ChooseValidator: undefined;
-  /** The stakes held at one validator (read from the stakes store); closes with the chosen coin stake or NFT collection. */
-  ChooseCoinFromStake: { validatorAddress: string };
+  /** The stakes held at one validator (read from the stakes store): its coin stakes, or its NFT collections with `isNft`; closes with the chosen coin stake or NFT collection. */
+  ChooseCoinFromStake: { validatorAddress: string; isNft?: boolean };
   UnbondingList: undefined;
   /** Delegation, preset with a validator when one is given. */
   Delegate: { validatorAddress?: string };
