@@ -16,7 +16,7 @@ export function pickValidator(): Promise<Validator | undefined> {
   return PageRouter.routeTo<Validator, 'ChooseValidator'>({ name: 'ChooseValidator', params: undefined });
 }
 
-/** The stakes at one validator: a coin stake or an NFT collection; undefined when the user goes back. */
-export function pickStake(validatorAddress: string): Promise<StakeCoin | NftDelegate | undefined> {
-  return PageRouter.routeTo<StakeCoin | NftDelegate, 'ChooseCoinFromStake'>({ name: 'ChooseCoinFromStake', params: { validatorAddress } });
+/** The stakes at one validator: a coin stake, or an NFT collection with `isNft`; undefined when the user goes back. */
+export function pickStake(validatorAddress: string, isNft = false): Promise<StakeCoin | NftDelegate | undefined> {
+  return PageRouter.routeTo<StakeCoin | NftDelegate, 'ChooseCoinFromStake'>({ name: 'ChooseCoinFromStake', params: { validatorAddress, isNft } });
 }

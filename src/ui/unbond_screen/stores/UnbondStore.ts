@@ -164,7 +164,7 @@ export class UnbondStoreBase {
         if (coin) stake.avatar = coin.avatar;
       }
     }
-    const chosen = await pickStake(this.validatorAddress);
+    const chosen = await pickStake(this.validatorAddress, this.isNft);
     await this.setNewStake(chosen);
   }
 
