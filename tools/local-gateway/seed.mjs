@@ -96,6 +96,10 @@ const NFTS = [
       ['7', 'demo', 4],
       ['9', 'demo', 1, true],
       ['5', 'demo', 4, true],
+      // Delegated at one validator in two groups of equal reserve (5 and 7), beside the unbonding 9.
+      ['5', 'demo', 1],
+      ['7', 'demo', 1],
+      ['7', 'demo', 1],
     ],
   ],
   [
@@ -274,7 +278,7 @@ function seedStakes(validators, native) {
     { delegator: DEMO_ADDRESS, validator: at(4), coin: native, amount: coins('800'), unbonds: [unbond('200', 12)] },
     { delegator: DEMO_ADDRESS, validator: at(0), coin: 'cedar', amount: coins('40'), unbonds: [unbond('20', 25)] },
     { delegator: DEMO_ADDRESS, validator: at(0), coin: 'bolt', amount: 0n, unbonds: [unbond('15', 3), unbond('5', 9)] },
-    { delegator: SECOND_ADDRESS, validator: at(1), coin: native, amount: coins('300'), unbonds: [] },
+    // The second account stakes nothing: the stakes tab's empty state.
   ];
 }
 

@@ -9,21 +9,31 @@ import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 const CARD_TINT = 0xff9c42f5;
 export const CARD_HEIGHT = 150;
 
+type FrameProps = {
+  children: React.ReactNode;
+  testID?: string;
+  /** The picture's tint; the card is shaded with the card gradient only in the default tint. */
+  tint?: number;
+  height?: number;
+};
+
 /** The balance card's background: the tinted card picture under the card gradient. */
-export function BalanceCardFrame({ children, testID }: { children: React.ReactNode; testID?: string }) {
+export function BalanceCardFrame({ children, testID, tint, height = CARD_HEIGHT }: FrameProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
     setWidth((old) => (old === w ? old : w));
   };
   return (
-    <View testID={testID} style={styles.card} onLayout={onLayout}>
+    <View testID={testID} style={[styles.card, { height }]} onLayout={onLayout}>
       {width > 0 ? (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <SvgIcon path="assets/svg/delegated_amount_bg_enabled.svg" width={width} height={CARD_HEIGHT} color={argb(CARD_TINT)} />
+          <SvgIcon path="assets/svg/delegated_amount_bg_enabled.svg" width={width} height={height} color={argb(tint ?? CARD_TINT)} />
         </View>
       ) : null}
-      <GradientBox pointerEvents="none" gradient={AppColor.cardGradient} style={[StyleSheet.absoluteFill, styles.radius]} />
+      {tint === undefined ? (
+        <GradientBox pointerEvents="none" gradient={AppColor.cardGradient} style={[StyleSheet.absoluteFill, styles.radius]} />
+      ) : null}
       <View style={styles.content}>{children}</View>
     </View>
   );

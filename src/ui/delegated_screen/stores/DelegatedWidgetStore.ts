@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Api } from '../../../http/core/Api';
 import type { UserStakesResponse } from '../../../model/response/UserStakesResponse';
 import type { UserStakeNfts } from '../../../model/UserStakeNfts';
@@ -7,32 +7,50 @@ import { BigDecimal } from '../../../utils/BigDecimal';
 import { log } from '../../../utils/Logger';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 
+const NAME = '_DelegatedWidgetStoreBase';
+
 // Writes after an await run as the action they belong to.
-const inAction = (name: string, step: () => void): void => action(`DelegatedWidgetStoreBase.${name}`, step)();
+const inAction = (name: string, step: () => void): void => action(`${NAME}.${name}`, step)();
 
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The wallet's coin stakes, NFT stakes and stake total, as the stakes tab shows them. */
-export class DelegatedWidgetStoreBase {
+function activeAddress(): string {
+  const address = new AccountRepository().activeAddress;
+  if (address === undefined) throw new Error('No active address');
+  return address;
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? '') : '';
+}
+
+/** The active wallet's coin stakes, NFT stakes and stake total, as the stakes screens show them. */
+class DelegatedWidgetStoreBase {
+  /** The last failure of a stake load; the stakes tab shows its error view while it is not empty. */
+  errorString = '';
   userCoinStakes: UserStakesResponse | undefined = undefined;
   userNftsStakes: UserStakeNfts | undefined = undefined;
-  /** Total of the coin stakes in base units. */
-  totalStakes = '0';
-  /** The last failure of the stake loads; empty after a good load. */
-  errorString = '';
+  /** Total of the coin stakes in base units; empty until a total has been read. */
+  totalStakes = '';
+
+  /** Until one load has brought the coin stakes, the NFT stakes and the total. */
+  get isLoading(): boolean {
+    return this.userCoinStakes === undefined || this.userNftsStakes === undefined || this.totalStakes === '';
+  }
 
   /**
-   * Loads the coin stakes, the NFT stakes and the totals of the active address, one after the
-   * other. Gives false after a failure (kept in `errorString`) and never rejects.
+   * Loads the coin stakes, the NFT stakes and the total of the active address, one after the
+   * other. Gives false when the coin or NFT stakes fail (their text kept in `errorString`); a
+   * failed total alone is only logged. Never rejects.
    */
   async loadUserStakes(): Promise<boolean> {
     const wallet = WalletStorage.singleton;
     const generation = wallet.loadGeneration();
-    const address = new AccountRepository().activeAddress ?? '';
     this.errorString = '';
     try {
+      const address = activeAddress();
       const coinStakes = await new Api().getUserCoinStakes(address);
       // Answers for a wallet or network that is no longer active are dropped.
       if (!wallet.isCurrentGeneration(generation)) return false;
@@ -44,16 +62,8 @@ export class DelegatedWidgetStoreBase {
       inAction('loadUserStakes', () => {
         this.userNftsStakes = nftStakes;
       });
-      const total = await new Api().getTotalStakes(address);
-      if (!wallet.isCurrentGeneration(generation)) return false;
-      inAction('loadUserStakes', () => {
-        this.totalStakes = BigDecimal.parse(total.totalCoin).toString();
-        this.errorString = '';
-      });
-      wallet.isUpdate.reportChanged();
-      return true;
     } catch (e) {
-      log(`console ERROR loadUserStakes ${String(e)}`);
+      log(`console ERROR loadUserStakes ${String(e)}\n${stackOf(e)}`);
       if (wallet.isCurrentGeneration(generation)) {
         inAction('loadUserStakes', () => {
           this.errorString = failureText(e);
@@ -61,6 +71,53 @@ export class DelegatedWidgetStoreBase {
       }
       return false;
     }
+    await this.getTotalStakes();
+    if (!wallet.isCurrentGeneration(generation)) return false;
+    // The total's own failure does not fail the load: it was logged, and the view stays clean.
+    inAction('loadUserStakes', () => {
+      this.errorString = '';
+    });
+    wallet.isUpdate.reportChanged();
+    return true;
+  }
+
+  /** Reads the total of the coin stakes; a failure is logged and left in `errorString`. */
+  async getTotalStakes(): Promise<void> {
+    const wallet = WalletStorage.singleton;
+    const generation = wallet.loadGeneration();
+    this.errorString = '';
+    try {
+      const totals = await new Api().getTotalStakes(activeAddress());
+      if (!wallet.isCurrentGeneration(generation)) return;
+      const total = BigDecimal.parse(totals.totalCoin).toString();
+      inAction('getTotalStakes', () => {
+        this.totalStakes = total;
+      });
+    } catch (e) {
+      log(`delegated error ${String(e)} \n${stackOf(e)}`);
+      if (!wallet.isCurrentGeneration(generation)) return;
+      inAction('getTotalStakes', () => {
+        this.errorString = failureText(e);
+      });
+    }
+  }
+
+  /** Forgets every stake, as a wallet or network switch begins: nothing of the previous wallet may show. */
+  clearStakes(): void {
+    this.errorString = '';
+    this.userCoinStakes = undefined;
+    this.userNftsStakes = undefined;
+    this.totalStakes = '';
+  }
+
+  toString(): string {
+    return (
+      `errorString: ${this.errorString}` +
+      `,\nuserCoinStakes: ${String(this.userCoinStakes)}` +
+      `,\nuserNftsStakes: ${String(this.userNftsStakes)}` +
+      `,\ntotalStakes: ${this.totalStakes}` +
+      `,\nisLoading: ${this.isLoading}`
+    );
   }
 }
 
@@ -76,13 +133,16 @@ export class DelegatedWidgetStore extends DelegatedWidgetStoreBase {
     makeObservable<DelegatedWidgetStoreBase>(
       this,
       {
+        errorString: observable,
         userCoinStakes: observableRef,
         userNftsStakes: observableRef,
         totalStakes: observable,
-        errorString: observable,
-        loadUserStakes: action('DelegatedWidgetStoreBase.loadUserStakes'),
+        isLoading: computed,
+        loadUserStakes: action(`${NAME}.loadUserStakes`),
+        getTotalStakes: action(`${NAME}.getTotalStakes`),
+        clearStakes: action(`${NAME}.clearStakes`),
       },
-      { name: 'DelegatedWidgetStoreBase' },
+      { name: NAME },
     );
   }
 }

@@ -95,10 +95,21 @@ export class WalletStorageBase {
     const account = new AccountRepository();
     const key = `${account.networkId}/${account.activeAddress ?? ''}`;
     if (key !== this.generationKey) {
+      const switched = this.generationKey !== undefined;
       this.generationKey = key;
       this.generation += 1;
+      // The previous wallet's stakes must not show while the new one's load runs.
+      if (switched) this.clearStakes();
     }
     return this.generation;
+  }
+
+  private clearStakes(): void {
+    inAction('clearStakes', () => {
+      this.nftsStakesList = [];
+      DelegatedWidgetStore.singleton.clearStakes();
+      DelegatedStore.getDelegatedStore.clearUnbonds();
+    });
   }
 
   /** Whether a load begun in `generation` still belongs to the active wallet. */

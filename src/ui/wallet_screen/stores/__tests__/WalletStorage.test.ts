@@ -116,7 +116,7 @@ describe('initWallet', () => {
         'WalletStorageBase.loadBackground',
         'WalletStorageBase.beginLoadItems',
         'WalletStorageBase.setBalance',
-        'DelegatedWidgetStoreBase.loadUserStakes',
+        '_DelegatedWidgetStoreBase.loadUserStakes',
       ]),
     );
     expect(actions[0]).toBe('WalletStorageBase.initWallet');
@@ -296,7 +296,7 @@ describe('loadBackground', () => {
     expect(delegated.unbondNftList).toEqual([
       { address: 'val2', moniker: 'M-val2', listNft: [{ name: 'ART', unbondCount: 1 }], image: 'pic-val2' },
     ]);
-    expect(delegated.firstLoad).toBe(false);
+    expect(delegated.isFirstLoad).toBe(false);
   });
 
   test('without a "KRB" coin on the gateway the pinned coin is the placeholder', async () => {
@@ -322,7 +322,7 @@ describe('loadBackground', () => {
     expect(await outcome).toBe('validators down');
     expect({ validators: store.validatorsList, coins: store.coinsListAll, krb: store.defaultKrbCoin, stakes: store.nftsStakesList }).toEqual(before);
     expect(stakes.userCoinStakes).toEqual(f.coinStakesOf(true));
-    expect(delegated.firstLoad).toBe(true);
+    expect(delegated.isFirstLoad).toBe(true);
   });
 });
 
@@ -556,7 +556,7 @@ describe('checkNFT', () => {
     await done;
     await f.flush();
 
-    expect(delegated.firstLoad).toBe(false);
+    expect(delegated.isFirstLoad).toBe(false);
     expect(f.gateway.methods().filter((m) => m === 'getNFTs')).toHaveLength(1);
     expect(f.gateway.open()).toHaveLength(0);
     expect(store.isLoading).toBe(false);
