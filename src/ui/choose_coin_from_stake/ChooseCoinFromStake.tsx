@@ -16,12 +16,12 @@ import { searchListLayout } from '../../utils/widgets/list_items/searchListLayou
 import { Widgets } from '../../utils/widgets/Widgets';
 import { DelegatedWidgetStore } from '../delegated_screen/stores/DelegatedWidgetStore';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
-import { type ChooseCoinInputs, ChooseCoinStorage, NFT_TAB } from './stores/ChooseCoinStorage';
+import { type ChooseCoinInputs, ChooseCoinStorage, coinStakesAt, NFT_TAB } from './stores/ChooseCoinStorage';
 
 /** The stakes at `validatorAddress` as the stores hold them: the coin stakes, or the NFT stakes with `isNft`. */
 export function stakeInputs(validatorAddress: string, isNft: boolean): ChooseCoinInputs {
   const stakes = DelegatedWidgetStore.singleton;
-  const userCoinStake = stakes.userCoinStakes?.validators.findLast((v) => v.validatorId === validatorAddress);
+  const userCoinStake = coinStakesAt(validatorAddress);
   const element = stakes.userNftsStakes?.validators.find((v) => v.validatorId === validatorAddress);
   const validator = userCoinStake?.validator ?? element?.validator;
   if (isNft) {

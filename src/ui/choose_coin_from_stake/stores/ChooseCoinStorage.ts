@@ -42,6 +42,12 @@ export function offeredStakes(stakes: readonly StakeCoin[], coins: readonly Coin
   });
 }
 
+/** The validator's coin stakes in the stakes store: its last entry there, none while the stakes are not loaded. */
+export function coinStakesAt(address: string | undefined): UserStakeCoins | undefined {
+  const entries = DelegatedWidgetStore.singleton.userCoinStakes?.validators ?? [];
+  return [...entries].reverse().find((v) => v.validatorId === address);
+}
+
 const matches = (name: string, text: string): boolean => name.toLowerCase().includes(text.toLowerCase());
 
 /** The staked-coin and NFT picker of one validator: its lists and their search. */
@@ -70,8 +76,7 @@ export class ChooseCoinStorageBase {
 
   setCoinList(): void {
     const address = this.inputs.validator?.address;
-    this.stakesCoin =
-      this.inputs.userCoinStake ?? DelegatedWidgetStore.singleton.userCoinStakes?.validators.findLast((v) => v.validatorId === address);
+    this.stakesCoin = this.inputs.userCoinStake ?? coinStakesAt(address);
     if (!this.stakesCoin || this.stakesCoin.stakes.length === 0) return;
     const text = this.searchController.text;
     this.listCoins = this.setCoinIcons(this.stakesCoin).filter((s) => matches(s.coin, text));
