@@ -147,6 +147,29 @@ test('10 VTL to a validator chosen in the picker: confirmation, PIN, applied by 
   await app.close();
 });
 
+test('opened from a validator card menu, the page starts with that validator', async () => {
+  await control('reset');
+  const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
+  await page.getByTestId('tab-3').click();
+  const moniker = await text(page, 'delegated-coin-card-0-moniker');
+  await page.getByTestId('delegated-coin-card-0-menu').click();
+  await page.getByTestId('delegated-menu-delegate').click();
+  await page.getByTestId('delegate-screen').waitFor();
+  await page.getByTestId('delegate-validator-name').waitFor();
+  assert.equal(await text(page, 'delegate-validator-name'), moniker);
+  // The card menu fades out over the new page first.
+  await page.getByTestId('delegated-menu').waitFor({ state: 'detached' });
+  await app.screenshot('delegate-form-preset-dark-en');
+  // Going back from the picker without a choice leaves no validator.
+  await page.getByTestId('delegate-validator-card').click();
+  await page.getByTestId('choose-validator-screen').waitFor();
+  await page.getByTestId('choose-validator-bar-back').click();
+  await page.getByTestId('delegate-validator-none').waitFor();
+  await app.close();
+});
+
 test('two sub-tokens of an NFT group: the first two ids of the group, the count, the collection and what remains', async () => {
   await control('reset');
   const app = await openDelegate();
