@@ -15,6 +15,7 @@ import { TRANSPARENT } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { groupedAmount } from '../../utils/widgets/amountText';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
+import { ChosenAssetCard } from '../../utils/widgets/list_items/ChosenAssetCard';
 import { subNftItem } from '../../utils/widgets/list_items/NftListItem';
 import { Form, Widgets } from '../../utils/widgets/Widgets';
 import { WholeNumberFormatter } from '../send_screen/SendScreen';
@@ -73,7 +74,6 @@ const ValidatorCard = observer(function ValidatorCard({ store }: { store: Delega
 });
 
 const CoinCard = observer(function CoinCard({ store }: { store: DelegateStore }) {
-  const theme = ThemeStorage.singleton.theme;
   const nft = store.isNft ? store.chosenNftToDelegate : undefined;
   const coin = store.isNft ? undefined : store.chosenCoinToDelegate;
   const picture = nft ? nft.cover : coin?.avatar;
@@ -83,44 +83,24 @@ const CoinCard = observer(function CoinCard({ store }: { store: DelegateStore })
   const groups = store.delegateSubReserve;
   const group = groups[store.indexSubReserve];
   return (
-    <View>
-      <Pressable testID="delegate-coin-card" accessibilityRole="button" onPress={run('setCoin', () => store.setCoin())} style={styles.cardOnTop}>
-        {Widgets.genericContainer({
-          padding: 15,
-          radius: 15,
-          child: (
-            <View style={styles.row}>
-              {Widgets.universalImage(picture, { width: 40, height: 40, testID: 'delegate-coin-picture' })}
-              <View style={styles.gap10} />
-              <AppText testID="delegate-coin-name" numberOfLines={1} adjustsFontSizeToFit style={[styles.coinName, { color: theme.text }]}>
-                {name}
-              </AppText>
-              <View style={styles.rightColumn}>
-                <AppText testID="delegate-coin-amount" numberOfLines={1} adjustsFontSizeToFit style={[styles.balance, { color: theme.text }]}>
-                  {amount}
-                </AppText>
-                {isMainnet && coin ? (
-                  <AppText testID="delegate-coin-value" numberOfLines={1} style={styles.valueLine}>
-                    {RateStore.rateStore.formatRate(coin.symbol, coin.getAmountInWei())}
-                  </AppText>
-                ) : null}
-              </View>
-              <View style={styles.gap6} />
-              <SvgIcon path="assets/svg/arrow.svg" size={13} color={theme.text} />
-            </View>
-          ),
-        })}
-      </Pressable>
-      {nft && groups.length > 1 && group ? (
-        <View testID="delegate-nft-group" style={[styles.groupPanel, { backgroundColor: ThemeStorage.singleton.isLightTheme ? '#F5F5F5' : '#17181B' }]}>
-          {subNftItem(group, nft, store.indexSubReserve, () =>
-            runInAction(() => {
-              WalletStorage.singleton.indexSubReserve = store.indexSubReserve;
-            }),
-          )}
-        </View>
-      ) : null}
-    </View>
+    <ChosenAssetCard
+      testID="delegate"
+      picture={picture}
+      name={name}
+      amount={amount}
+      boldAmount
+      valueLine={isMainnet && coin ? RateStore.rateStore.formatRate(coin.symbol, coin.getAmountInWei()) : undefined}
+      onPress={run('setCoin', () => store.setCoin())}
+      group={
+        nft && groups.length > 1 && group
+          ? subNftItem(group, nft, store.indexSubReserve, () =>
+              runInAction(() => {
+                WalletStorage.singleton.indexSubReserve = store.indexSubReserve;
+              }),
+            )
+          : undefined
+      }
+    />
   );
 });
 
@@ -183,13 +163,6 @@ const styles = StyleSheet.create({
   moniker: { fontSize: 16 },
   address: { fontSize: 13, color: GREY, marginTop: 3 },
   choose: { fontSize: 16, color: GREY },
-  rightColumn: { flex: 1, alignItems: 'flex-end' },
-  coinName: { fontSize: 16, fontWeight: '600', maxWidth: 140 },
-  balance: { fontSize: 16, fontWeight: '600', textAlign: 'right' },
-  valueLine: { fontSize: 12, color: GREY, textAlign: 'right' },
-  groupPanel: { marginTop: -15, paddingTop: 20, paddingHorizontal: 10, paddingBottom: 5, borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
-  cardOnTop: { zIndex: 1 },
-  gap6: { width: 6 },
   gap10: { width: 10, height: 10 },
   gap15: { height: 15 },
   gap20: { height: 20 },
