@@ -226,3 +226,37 @@ for (const look of LOOKS) {
     await app.close();
   });
 }
+
+test('a failed next page keeps the loaded validators under its error; the retry asks that page again and repeats no row', async () => {
+  const look = LOOKS[0];
+  const app = await open(look);
+  const { page } = app;
+  const ranked = await rankedValidators();
+  await toStakesTab(page);
+  await page.getByTestId('scaffold-plus').click();
+  await page.getByTestId('delegate-validator-card').waitFor();
+  await control('requests/clear');
+  app.expect(/status of 500/);
+  await control('faults', { path: '/validators/validator', status: 500, skip: 1, times: 1 });
+  await page.getByTestId('delegate-validator-card').click();
+  await page.getByTestId('validator-9').waitFor();
+  await scrollList(page, 'end');
+  await page.getByTestId('validators-error').waitFor();
+  assert.equal((await ids(page, 'validator-', '')).length, 10);
+  assert.equal(await page.getByTestId('validators-more').count(), 0, 'no indicator turns for the failed page');
+  await scrollList(page, 'end');
+  await settle(page);
+  await app.screenshot(`validator-picker-error-${look.name}`);
+  await page.getByTestId('validators-error').click();
+  await page.getByTestId(`validator-${ranked.length - 1}`).waitFor();
+  assert.equal(await page.getByTestId('validators-error').count(), 0);
+  const shownMonikers = [];
+  for (let i = 0; i < ranked.length; i++) shownMonikers.push(await text(page, `validator-${i}-header-address`));
+  assert.equal(new Set(shownMonikers).size, ranked.length, 'no validator twice');
+  assert.deepEqual(await validatorPages(), [
+    ['10', '0', 'DESC'],
+    ['10', '10', 'DESC'],
+    ['10', '10', 'DESC'],
+  ]);
+  await app.close();
+});

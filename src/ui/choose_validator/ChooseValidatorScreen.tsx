@@ -79,6 +79,10 @@ export const ChooseValidatorScreen = observer(function ChooseValidatorScreen({ r
   const onLayout = useCallback((e: LayoutChangeEvent) => controller.update({ viewportLength: e.nativeEvent.layout.height }), [controller]);
 
   const validators = store.validators;
+  const failed = store.errorString !== undefined;
+  const errorView = (
+    <View style={styles.card}>{Widgets.errorView(() => void store.getValidators(), { title: store.errorString, testID: 'validators-error' })}</View>
+  );
   return (
     <View testID="choose-validator-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       {Widgets.appBarWithBackButton(() => close(undefined), tr('choose_validator'), { testID: 'choose-validator-bar' })}
@@ -98,11 +102,11 @@ export const ChooseValidatorScreen = observer(function ChooseValidatorScreen({ r
             No items found
           </AppText>
         ) : null}
-        {store.errorString !== undefined ? (
-          <View style={styles.card}>{Widgets.errorView(() => void store.getValidators(), { title: store.errorString, testID: 'validators-error' })}</View>
-        ) : null}
+        {failed && validators === undefined ? errorView : null}
         {validators?.map((v, i) => <ValidatorCard key={`${v.address}-${i}`} validator={v} index={i} onPick={close} />)}
-        {store.shouldLoadMore && !store.isLoading ? Widgets.progressIndicator({ testID: 'validators-more' }) : null}
+        {/* A failed next page is told where the user scrolled to, in place of an indicator that would turn for good. */}
+        {failed && validators !== undefined ? errorView : null}
+        {!failed && store.shouldLoadMore && !store.isLoading ? Widgets.progressIndicator({ testID: 'validators-more' }) : null}
       </ScrollView>
     </View>
   );

@@ -75,3 +75,19 @@ test('an empty answer says "No items found"; a failure shows its text and the re
   expect(screen.queryByTestId('validators-error')).toBeNull();
   expect(screen.getByTestId('validators-empty')).toHaveTextContent('No items found');
 });
+
+test('a failed next page shows its error under the loaded cards instead of the bottom indicator', async () => {
+  answers.push(Array.from({ length: 10 }, (_, i) => validator(i + 1, '0.1')), new Error('page two failed'));
+  open();
+  await flush();
+  expect(screen.getByTestId('validators-more')).toBeTruthy();
+  const list = screen.getByTestId('validator-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { height: 800, width: 390 } } });
+  fireEvent(list, 'contentSizeChange', 390, 1500);
+  fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 700 }, contentSize: { height: 1500, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
+  await flush();
+  expect(asked).toEqual([0, 10]);
+  expect(screen.queryByTestId('validators-more')).toBeNull();
+  expect(screen.getByTestId('validators-error')).toHaveTextContent('page two failed');
+  expect(screen.getAllByTestId(/^validator-\d+$/)).toHaveLength(10);
+});

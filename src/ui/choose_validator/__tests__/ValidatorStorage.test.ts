@@ -137,3 +137,13 @@ test.each([
 ])('commission of a fee %s shows as %s', (fee, shown) => {
   expect(commissionText(validator(1, fee))).toBe(shown);
 });
+
+test('while a next page is on its way a new list length asks for nothing more, so no row is appended twice', async () => {
+  const store = open();
+  await answer(VALIDATOR_PAGE);
+  layout(store, 1500, 700);
+  layout(store, 1560, 760); // the layout moves while the page is on its way
+  expect(requests.map((r) => r.offset)).toEqual([0, 10]);
+  await answer(VALIDATOR_PAGE);
+  expect(new Set(store.validators?.map((v) => v.address)).size).toBe(20);
+});

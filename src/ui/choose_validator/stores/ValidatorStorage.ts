@@ -28,6 +28,7 @@ export class ValidatorStorageBase {
   lastTriggerExtent = 0;
   // The retry after a failed next page asks for that page again, so loaded rows are neither lost nor repeated.
   private nextPageFailed = false;
+  private pageInFlight = false;
   private readonly scrollListener = () => this.onScroll();
 
   constructor() {
@@ -63,7 +64,9 @@ export class ValidatorStorageBase {
 
   /** The page after the loaded validators, while the last page was full. Never rejects. */
   async loadMoreValidators(): Promise<void> {
-    if (!this.shouldLoadMore) return;
+    // One next page at a time: a second one of the same offset would append its rows twice.
+    if (!this.shouldLoadMore || this.pageInFlight) return;
+    this.pageInFlight = true;
     try {
       const page = await new Api().getValidators(VALIDATOR_PAGE, this.validators?.length ?? 0);
       inAction('loadMoreValidators', () => {
@@ -79,6 +82,8 @@ export class ValidatorStorageBase {
         this.nextPageFailed = true;
         this.errorString = errorText(e);
       });
+    } finally {
+      this.pageInFlight = false;
     }
   }
 
