@@ -1,15 +1,16 @@
 // Signing and sign-document serialisation in the app's pure-JS code, beside Node's native SHA-256
-// of the same bytes in the same run. Run with `npm run bench`; not part of the tests.
+// of the same bytes and Node's native secp256k1 signing (OpenSSL, a KeyObject) of the same digest
+// in the same run. Run with `npm run bench`; not part of the tests.
 //
 // Bundled with the web build's resolution (".web.ts" first) so that no react-native module is
 // reached, as in derivation.bench.mjs.
-import { createHash } from 'node:crypto';
+import { createHash, createPrivateKey, sign as nativeSign } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { loadAppModules, median } from './bundle.mjs';
 
 
-const RUNS = 9;
+const RUNS = 15;
 // A throw-away key (SHA-256 of "vantrel signing fixture"); no funds.
 const KEY_HEX = '55f4ed38d6a68a589b59c87dded1f4095012ee0b7715dad35c7c1faa88502b19';
 const SENDER = 'vq1v32vs6k9dc8e3mw70fm0pw59va0vsuk3g04749';
@@ -87,20 +88,58 @@ if (!secp256k1.verify(signature, digest, publicKey, { prehash: false })) {
   throw new Error('signTxData gave a signature that does not verify against node:crypto SHA-256');
 }
 
+// Node's secp256k1 key of the same scalar; it hashes the same bytes to the same digest, then signs.
+const uncompressed = secp256k1.getPublicKey(key, false);
+const b64url = (bytes) => Buffer.from(bytes).toString('base64url');
+const keyObject = createPrivateKey({
+  key: { kty: 'EC', crv: 'secp256k1', d: b64url(key), x: b64url(uncompressed.subarray(1, 33)), y: b64url(uncompressed.subarray(33)) },
+  format: 'jwk',
+});
+const nativeSignature = nativeSign('sha256', bytes, { key: keyObject, dsaEncoding: 'ieee-p1363' });
+if (!secp256k1.verify(nativeSignature, digest, publicKey, { prehash: false, lowS: false })) {
+  throw new Error('node:crypto signed with another key');
+}
+
+// Warm every road first, so that the first one timed does not pay the JIT for the rest.
+for (let i = 0; i < 200; i++) {
+  wallet.signTxData(bytes);
+  secp256k1.sign(digest, key, { prehash: false, extraEntropy: false });
+  nativeSign('sha256', bytes, { key: keyObject, dsaEncoding: 'ieee-p1363' });
+}
 const serialiseMs = measure(2000, () => document.toCanonicalBytes());
 const nativeMs = measure(2000, () => createHash('sha256').update(bytes).digest());
 const signMs = measure(50, () => wallet.signTxData(bytes));
 const entryMs = measure(50, () =>
   m.TxSigner.getStdSignature(wallet, account, node, tx.messages, tx.fee, tx.memo),
 );
+// A send reads the wallet from storage afresh: new arrays of the same keys each time.
+const freshMs = measure(50, () =>
+  m.TxSigner.getStdSignature(
+    new m.Wallet(wallet.address.slice(), key.slice(), publicKey.slice(), '', wallet.networkInfo),
+    account,
+    node,
+    tx.messages,
+    tx.fee,
+    tx.memo,
+  ),
+);
+const nativeSignMs = measure(50, () => nativeSign('sha256', bytes, { key: keyObject, dsaEncoding: 'ieee-p1363' }));
+const librarySignMs = measure(50, () => secp256k1.sign(digest, key, { prehash: false, extraEntropy: false }));
 
 const us = (v) => `${(v * 1000).toFixed(1).padStart(9)} µs`;
 const ratio = (v) => `${(v / nativeMs).toFixed(1).padStart(9)} x`;
 console.log(`Node ${process.version}, median of ${RUNS} runs each; sign document ${bytes.length} bytes`);
 console.log(`sign-document serialisation (sort, compact JSON, UTF-8)      ${us(serialiseMs)}`);
-console.log(`signing, Wallet.signTxData (SHA-256, RFC 6979, recovery check) ${us(signMs)}`);
+console.log(`signing, Wallet.signTxData (SHA-256, RFC 6979, low s, key check) ${us(signMs)}`);
 console.log(`signature entry, TxSigner.getStdSignature (all of the above)   ${us(entryMs)}`);
+console.log(`  the same, wallet read afresh (new key arrays), as in a send   ${us(freshMs)}`);
 console.log(`node:crypto sha256 of the same bytes                          ${us(nativeMs)}`);
+console.log(`node:crypto sign, secp256k1 KeyObject (SHA-256 + ECDSA)        ${us(nativeSignMs)}`);
+console.log(`@noble/curves sign of the digest alone (the library primitive)   ${us(librarySignMs)}`);
 console.log(`ratio serialisation / native sha256                           ${ratio(serialiseMs)}`);
 console.log(`ratio signing / native sha256                                 ${ratio(signMs)}`);
 console.log(`ratio signature entry / native sha256                         ${ratio(entryMs)}`);
+const vsSign = (v) => `${(v / nativeSignMs).toFixed(2).padStart(9)} x`;
+console.log(`ratio signing / native secp256k1 signing (at most 2 x)        ${vsSign(signMs)}`);
+console.log(`ratio signature entry / native secp256k1 signing (at most 2 x) ${vsSign(entryMs)}`);
+console.log(`ratio entry, wallet read afresh / native secp256k1 (at most 2 x) ${vsSign(freshMs)}`);

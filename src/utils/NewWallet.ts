@@ -1,14 +1,15 @@
 import { device } from '../platform/device';
 import { AccountRepository } from '../repository/AccountRepository';
 import { CryptoUtils } from './CryptoUtils';
-import type { Wallet } from './crypto/models/Wallet';
+import { Wallet } from './crypto/models/Wallet';
+import { endStep } from './crypto/StepMark';
 import { tr } from './Localization';
 import { failureKind, log } from './Logger';
 import { Storage, type SecureSnapshot } from './Storage';
 
 /**
- * Lets a busy state reach the screen before the synchronous derivation holds the event loop. A
- * hidden page pauses animation frames, hence the timer as well.
+ * Lets a busy state reach the screen before the derivation's synchronous steps (word check, key
+ * path) take the event loop. A hidden page pauses animation frames, hence the timer as well.
  */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -25,13 +26,20 @@ export function afterPaint(): Promise<void> {
   });
 }
 
+/** The performance mark at the end of each derivation of a wallet from its words. */
+export const WALLET_DERIVED_MARK = 'vantrel.wallet-derived';
+
 /**
  * The wallet of the words on the current network, through the native seed host on Android. Throws
  * the translated "invalid_mnemonic" error for words that give no wallet, whichever road refused.
  */
 export async function deriveWallet(words: string[]): Promise<Wallet> {
-  const crypto = new CryptoUtils();
-  const wallet = device.os === 'android' ? await crypto.createWalletAndroid(words) : crypto.createWallet(words);
+  // The seed on the platform's PBKDF2, so the screen keeps drawing while it runs.
+  const wallet =
+    device.os === 'android'
+      ? await new CryptoUtils().createWalletAndroid(words)
+      : await Wallet.deriveAsync(words, CryptoUtils.getNetWorkInfo());
+  await endStep(WALLET_DERIVED_MARK);
   if (!wallet) throw new Error(tr('invalid_mnemonic'));
   return wallet;
 }

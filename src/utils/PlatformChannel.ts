@@ -25,7 +25,7 @@ export class PlatformChannel {
     try {
       const pending = seedHost.createSeed(words.join(' '));
       // No native host on this platform or build: the app computes the seed itself.
-      if (pending === null) return Wallet.derive(words, CryptoUtils.getNetWorkInfo());
+      if (pending === null) return await Wallet.deriveAsync(words, CryptoUtils.getNetWorkInfo());
       const seed = seedBytes(await pending);
       return Wallet.deriveWithSeed(seed, words, CryptoUtils.getNetWorkInfo());
     } catch (e) {

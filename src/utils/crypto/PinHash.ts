@@ -1,6 +1,6 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { pbkdf2 } from '../../platform/pbkdf2';
+import { endStep } from './StepMark';
 
 // The PIN at rest: "pbkdf2-sha256$<rounds>$<salt hex>$<hash hex>". Four digits have only 10^4
 // values, so the hash only slows an offline guesser down; the persisted attempt count and the
@@ -10,6 +10,8 @@ export const PIN_HASH_SCHEME = 'pbkdf2-sha256';
 export const PIN_HASH_ROUNDS = 20000;
 export const PIN_SALT_BYTES = 16;
 export const PIN_HASH_BYTES = 32;
+/** The performance mark at the end of each PIN hash. */
+export const PIN_HASHED_MARK = 'vantrel.pin-hashed';
 
 const PIN_FORM = /^\d{4}$/;
 // Rounds are read from the record so a later raise still verifies older records; the bounds keep a
@@ -34,9 +36,11 @@ export function parsePinRecord(text: string | null | undefined): PinHashRecord |
   return { rounds, salt: hexToBytes(m[2]), hash: hexToBytes(m[3]) };
 }
 
-function derive(pin: string, salt: Uint8Array, rounds: number): Promise<Uint8Array> {
-  // The async form yields to the event loop, so the pad keeps drawing while it runs.
-  return pbkdf2Async(sha256, utf8ToBytes(pin), salt, { c: rounds, dkLen: PIN_HASH_BYTES });
+async function derive(pin: string, salt: Uint8Array, rounds: number): Promise<Uint8Array> {
+  // The platform's PBKDF2 where there is one; the fallback yields between slices, so the pad keeps drawing.
+  const hash = await pbkdf2.derive('SHA-256', utf8ToBytes(pin), salt, rounds, PIN_HASH_BYTES);
+  await endStep(PIN_HASHED_MARK);
+  return hash;
 }
 
 function randomSalt(): Uint8Array {

@@ -90,3 +90,38 @@ describe('Wallet.signTxData', () => {
     expect(hex.encode(stale.signTxData(bytes))).toBe(v.signature);
   });
 });
+
+describe('the recovered-signature road with cached keys', () => {
+  // The road before it: a plain RFC 6979 signature with s moved to the lower half by hand.
+  const slowRoad = (m: Uint8Array, d: Uint8Array) => {
+    const raw = secp256k1.Signature.fromBytes(secp256k1.sign(m, d, { prehash: false, lowS: false, extraEntropy: false }));
+    const s = raw.s > ORDER >> 1n ? ORDER - raw.s : raw.s;
+    return hex.encode(new secp256k1.Signature(raw.r, s).toBytes('compact'));
+  };
+  const sha = (text: string) => Uint8Array.from(createHash('sha256').update(text).digest());
+
+  test('gives the bytes of the plain road for many keys and digests, each verifying', () => {
+    for (let i = 0; i < 64; i++) {
+      const d = sha(`key ${i}`);
+      const m = sha(`digest ${i}`);
+      const signature = TransactionSigner.deriveFrom(m, d, secp256k1.getPublicKey(d, true));
+      expect(hex.encode(signature)).toBe(slowRoad(m, d));
+      expect(secp256k1.verify(signature, m, secp256k1.getPublicKey(d, true), { prehash: false })).toBe(true);
+    }
+  });
+
+  test('a key array changed in place signs with its new key, and its wallet shows the new public key', () => {
+    const [a, b] = [hex.decode(valid[0].d), hex.decode(valid[4].d)];
+    const key = a.slice();
+    const wallet = walletOf(key);
+    expect(hex.encode(wallet.ecPublicKey.toBytes(true))).toBe(hex.encode(secp256k1.getPublicKey(a, true)));
+    key.set(b);
+    expect(hex.encode(wallet.ecPublicKey.toBytes(true))).toBe(hex.encode(secp256k1.getPublicKey(b, true)));
+    const bytes = new TextEncoder().encode(valid[4].description ?? '');
+    expect(hex.encode(wallet.signTxData(bytes))).toBe(valid[4].signature);
+    // The first key's public key no longer passes for the changed array.
+    expect(() => TransactionSigner.deriveFrom(hex.decode(valid[4].m), key, secp256k1.getPublicKey(a, true))).toThrow(
+      'Invalid recoverable key',
+    );
+  });
+});

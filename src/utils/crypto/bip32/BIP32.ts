@@ -39,20 +39,31 @@ export class BIP32 {
   readonly chainCode: Uint8Array;
   readonly depth: number;
   readonly network: NetworkType;
-  readonly parentFingerprint: number;
+  // The parent's fingerprint costs its public key, a point multiplication; a hardened path never
+  // needs that key otherwise, so it is computed when asked for.
+  private parent: BIP32 | undefined;
+  private cachedParentFingerprint: number | undefined;
 
   private constructor(
     privateKey: Uint8Array,
     chainCode: Uint8Array,
     network: NetworkType,
     depth: number,
-    parentFingerprint: number,
+    parent: BIP32 | undefined,
   ) {
     this.privateKey = privateKey;
     this.chainCode = chainCode;
     this.depth = depth;
     this.network = network;
-    this.parentFingerprint = parentFingerprint;
+    this.parent = parent;
+  }
+
+  get parentFingerprint(): number {
+    if (this.cachedParentFingerprint === undefined) {
+      this.cachedParentFingerprint = this.parent ? readUInt32BE(this.parent.fingerprint) : 0;
+      this.parent = undefined;
+    }
+    return this.cachedParentFingerprint;
   }
 
   static fromSeed(seed: Uint8Array, network: NetworkType = DEFAULT_NETWORK): BIP32 {
@@ -73,7 +84,7 @@ export class BIP32 {
     if (!isBytes(chainCode) || chainCode.length !== 32) {
       throw new TypeError('Expected property chainCode of type Buffer(Length: 32)');
     }
-    return new BIP32(privateKey.slice(), chainCode.slice(), network ?? DEFAULT_NETWORK, 0, 0);
+    return new BIP32(privateKey.slice(), chainCode.slice(), network ?? DEFAULT_NETWORK, 0, undefined);
   }
 
   /** Compressed public key, computed once. */
@@ -124,7 +135,7 @@ export class BIP32 {
     const childKey = privateAdd(this.privateKey, il);
     il.fill(0);
     if (!isPrivate(childKey)) throw new TypeError('Private key not in range [1, n]');
-    return new BIP32(childKey, ir, this.network, this.depth + 1, readUInt32BE(this.fingerprint));
+    return new BIP32(childKey, ir, this.network, this.depth + 1, this);
   }
 
   deriveHardened(index: number): BIP32 {

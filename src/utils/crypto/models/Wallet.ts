@@ -1,13 +1,13 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { hex } from '@scure/base';
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { tr } from '../../Localization';
 import { BIP32 } from '../bip32/BIP32';
-import { hash160, isBytes, pointFromScalar } from '../bip32/ecc';
+import { hash160, isBytes } from '../bip32/ecc';
+import { mnemonicToSeed } from '../MnemonicSeed';
 import { Bech32Encoder } from '../utils/Bech32Encoder';
-import { TransactionSigner, type ECPoint } from '../utils/TransactionSigner';
+import { publicPointOf, TransactionSigner, type ECPoint } from '../utils/TransactionSigner';
 import { NetworkInfo } from './NetworkInfo';
 
 const ACCOUNT_PATH = "m/44'/60'/0'/0/0";
@@ -87,6 +87,19 @@ export class Wallet {
     }
   }
 
+  /**
+   * As `derive`, with the seed on the platform's PBKDF2 (off the main thread where there is one,
+   * in slices that yield otherwise): the same wallet, byte for byte.
+   */
+  static async deriveAsync(words: string[], networkInfo: NetworkInfo): Promise<Wallet> {
+    const seed = await mnemonicToSeed(validPhrase(words));
+    try {
+      return Wallet.fromSeed(seed, networkInfo);
+    } finally {
+      seed.fill(0);
+    }
+  }
+
   /** Validates the words, then derives from a seed computed elsewhere (the native host). */
   static deriveWithSeed(seed: Uint8Array, words: string[], networkInfo: NetworkInfo): Wallet {
     validPhrase(words);
@@ -96,7 +109,7 @@ export class Wallet {
   private static fromSeed(seed: Uint8Array, networkInfo: NetworkInfo): Wallet {
     const node = BIP32.fromSeed(seed).derivePath(ACCOUNT_PATH);
     const privateKey = node.privateKey.slice();
-    const publicKey = pointFromScalar(privateKey);
+    const publicKey = publicPointOf(privateKey).toBytes(true);
     return new Wallet(hash160(publicKey), privateKey, publicKey, '', networkInfo);
   }
 
@@ -139,9 +152,9 @@ export class Wallet {
     return this.privateKey.length === 0 ? 0n : BigInt(`0x${hex.encode(this.privateKey)}`);
   }
 
-  /** The public key recomputed from the private key (G·d), never the stored copy. */
+  /** The public key of the private key (G·d, computed once per key), never the stored copy. */
   get ecPublicKey(): ECPoint {
-    return secp256k1.Point.fromBytes(pointFromScalar(this.privateKey));
+    return publicPointOf(this.privateKey);
   }
 
   /** The 64-byte signature of the SHA-256 of the bytes. */

@@ -1,6 +1,7 @@
 import { device } from '../../../../platform/device';
 import { AccountRepository } from '../../../../repository/AccountRepository';
 import { CryptoUtils } from '../../../../utils/CryptoUtils';
+import { Wallet } from '../../../../utils/crypto/models/Wallet';
 import { initLocalization, setLocale, tr } from '../../../../utils/Localization';
 import { setLogSink } from '../../../../utils/Logger';
 import { MnemonicList } from '../../../../utils/MnemonicList';
@@ -167,7 +168,7 @@ describe('the launch', () => {
   test('a second launch while one runs joins it: the wallet is derived and stored once', async () => {
     const store = storeWith(DEMO);
     pickRight(store);
-    const derive = jest.spyOn(CryptoUtils.prototype, 'createWallet');
+    const derive = jest.spyOn(Wallet, 'deriveAsync');
     const write = jest.spyOn(Storage, 'writeNewWalletToSecureStorage');
     const first = store.onLaunchButtonClicked();
     expect(store.isMakeAddress).toBe(true);
