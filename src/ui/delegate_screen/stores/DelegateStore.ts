@@ -17,8 +17,8 @@ import { TextController } from '../../../utils/widgets/TextController';
 import { isScannedAddress } from '../../send_screen/SendScreen';
 import { feeOf } from '../../send_screen/pricedSend';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
-import { pinThenBroadcast } from '../confirmedSend';
-import { pickOwned, pickValidator, scanQr } from '../delegateRoutes';
+import { pinThenBroadcast } from '../../tx_dialog/pinThenBroadcast';
+import { checkPin, pickOwned, pickValidator, scanQr, showTxDialog } from '../delegateRoutes';
 import { delegateSheets } from '../delegateSheets';
 import { ScreenType } from '../ScreenType';
 
@@ -256,7 +256,7 @@ export class DelegateStoreBase {
     });
     try {
       // A refused attempt keeps the amount for another try; one that may have landed is not offered again.
-      if (await pinThenBroadcast(tx, true)) runInAction(() => this.stakeController.clear());
+      if (await pinThenBroadcast(tx, true, { checkPin, showTxDialog })) runInAction(() => this.stakeController.clear());
     } catch (e) {
       log('console ERROR delegate confirmation', String(e));
     } finally {

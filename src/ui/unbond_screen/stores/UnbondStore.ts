@@ -25,6 +25,7 @@ import { ScreenType } from '../../delegate_screen/ScreenType';
 import { feeOf } from '../../send_screen/pricedSend';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { firstIds, groupSize, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
+import { pinThenBroadcast } from '../../tx_dialog/pinThenBroadcast';
 import { checkPin, pickOwned, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
 import { unbondSheets } from '../unbondSheets';
 
@@ -257,14 +258,9 @@ export class UnbondStoreBase {
       this.isSending = true;
     });
     try {
-      const allowed = new AccountRepository().isHasPin ? await checkPin() : true;
-      if (!allowed) return;
-      let attemptEnded!: (mayHaveLanded: boolean) => void;
-      const ended = new Promise<boolean>((resolve) => (attemptEnded = resolve));
-      await showTxDialog(tx, true, { onAttemptEnd: attemptEnded });
       // A dismissed result sheet closes before the broadcast ends: the form stays locked until then,
       // and one that may have landed is not offered again.
-      if (await ended) runInAction(() => this.stakeController.clear());
+      if (await pinThenBroadcast(tx, true, { checkPin, showTxDialog })) runInAction(() => this.stakeController.clear());
     } catch (e) {
       log('console ERROR unbond confirmation', String(e));
     } finally {
