@@ -4,8 +4,8 @@ import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN } fro
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
-  { name: 'dark-en', prefs: {}, locale: 'en-US', commission: 'Commission' },
-  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU', commission: 'Комиссия' },
+  { name: 'dark-en', prefs: {}, locale: 'en-US', commission: 'Commission', copied: 'Copied!' },
+  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU', commission: 'Комиссия', copied: 'Скопировано!' },
 ];
 
 let browser;
@@ -223,6 +223,12 @@ for (const look of LOOKS) {
     }
     await settle(page);
     await app.screenshot(`unbonding-list-${look.name}`);
+    // A card's copy icon puts the validator's full address on the clipboard and says so.
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
+    await page.getByTestId('unbonding-coin-0-copy').click();
+    await page.getByTestId('success-snack-bar').waitFor();
+    assert.equal(await text(page, 'success-snack-bar'), look.copied);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), order[0]);
     await app.close();
   });
 }
