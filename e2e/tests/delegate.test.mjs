@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const en = JSON.parse(fs.readFileSync(new URL('../../resources/langs/en-US.json', import.meta.url), 'utf8'));
@@ -144,6 +144,17 @@ test('10 VTL to a validator chosen in the picker: confirmation, PIN, applied by 
   // Closing the success also closes the delegate page.
   await page.getByTestId('delegate-screen').waitFor({ state: 'detached' });
   await page.getByTestId('scaffold-plus').waitFor();
+  // After the reload the tab shows the new stake on that validator's card.
+  const whole = String(stakeOf(applied, validator.address, 'vtl') / E18);
+  const card = page.locator('[data-testid^="delegated-coin-card-"][data-testid$="-moniker"]', { hasText: validator.moniker });
+  await card.first().waitFor({ timeout: 15000 });
+  const cardId = (await card.first().getAttribute('data-testid')).replace(/-moniker$/, '');
+  await until(
+    async () => (await page.getByTestId(cardId).innerText()).replace(/,/g, ''),
+    (shown) => new RegExp(`(^|\\D)${whole}(\\.00)?( |\\n|$)`).test(shown),
+    15000,
+    `the card of ${validator.moniker} shows ${whole}`,
+  );
   await app.close();
 });
 

@@ -76,6 +76,35 @@ async function confirmAndSucceed(page) {
   await page.getByTestId('unbond-screen').waitFor({ state: 'detached' });
 }
 
+/** The amount the pending-unbonds page shows for `name` on the card of `kind` naming `moniker`, as a number. */
+async function pendingAmount(page, kind, moniker, name) {
+  const cards = page.locator(`[data-testid^="unbonding-${kind}-"][data-testid$="-header"]`, { hasText: moniker });
+  await cards.first().waitFor({ timeout: 15000 });
+  const card = (await cards.first().getAttribute('data-testid')).replace(/-header$/, '');
+  const rows = page.locator(`[data-testid^="${card}-row-"][data-testid$="-name"]`);
+  for (let i = 0; i < (await rows.count()); i++) {
+    if ((await rows.nth(i).innerText()).trim().toLowerCase() !== name.toLowerCase()) continue;
+    const id = (await rows.nth(i).getAttribute('data-testid')).replace(/-name$/, '-amount');
+    return Number((await page.getByTestId(id).innerText()).replace(/,/g, '').trim().split(/\s/)[0]);
+  }
+  return undefined;
+}
+
+/** Opens the pending-unbonds page from the stakes tab and waits until it shows `expected` for that row. */
+async function pendingShows(page, kind, moniker, name, expected) {
+  // The rating sheet may follow a success.
+  await page.waitForTimeout(400);
+  if ((await page.getByTestId('rate-sheet').count()) > 0) {
+    await page.getByTestId('rate-later').click();
+    await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('delegated-unbond-card').click();
+  await page.getByTestId('unbonding-list-screen').waitFor();
+  await until(() => pendingAmount(page, kind, moniker, name), (n) => n === expected, 15000, `${name} at ${moniker} pending ${expected}`);
+  await page.getByTestId('unbonding-bar-back').click();
+  await page.getByTestId('unbonding-list-screen').waitFor({ state: 'detached' });
+}
+
 test('unbond all of the native stake: ALL writes it exactly, one base unit more is refused', async () => {
   await control('reset');
   const state = await chain();
@@ -107,6 +136,8 @@ test('unbond all of the native stake: ALL writes it exactly, one base unit more 
   const after = stakeOf(await chain(), delta, 'vtl');
   assert.equal(after.amount, 0n);
   assert.equal(after.unbonding - staked.unbonding, 800n * E18);
+  // The pending-unbonds page lists it with the validator's earlier unbonds.
+  await pendingShows(page, 'coin', 'Delta Forge', 'VTL', Number(after.unbonding / E18));
   await app.close();
 });
 
@@ -176,6 +207,11 @@ test('unbond two NFT sub-tokens of one group: exactly those are unbonding at the
   assert.equal(sent[0].reserve, sent[1].reserve);
   const unbonding = (await chain()).nfts.flatMap((n) => n.subTokens).filter((t) => value.sub_token_ids.includes(String(t.id)));
   assert.ok(unbonding.every((t) => t.unbonding), 'the gateway unbonds exactly the ids sent');
+  const pendingThere = (await chain()).nfts
+    .filter((n) => n.collection === collection)
+    .flatMap((n) => n.subTokens)
+    .filter((t) => t.validator === aurora && t.unbonding).length;
+  await pendingShows(page, 'nft', 'Aurora Stake', collection, pendingThere);
   await app.close();
 });
 
