@@ -13,7 +13,29 @@ import { BACKGROUNDED_TIME_KEY } from './ui/main_screen/BackgroundLock';
 
 /** Set once by the start-up, never refreshed while the process lives. */
 export let newVersion: NewVersion | undefined;
+/** The version check's answer; undefined until it comes, and when it fails. */
 export let status: VersionStatus | undefined;
+
+let resolveVersionKnown: (s: VersionStatus | undefined) => void = () => undefined;
+/** Settles with `status` once the start-up's version check has ended (never rejects). */
+export const versionKnown: Promise<VersionStatus | undefined> = new Promise((r) => {
+  resolveVersionKnown = r;
+});
+
+// The check runs beside the start-up: the first screen never waits for the network.
+function startVersionCheck(): void {
+  newVersion = new NewVersion();
+  newVersion
+    .getVersionStatus()
+    .catch((e: unknown) => {
+      log('console ERROR version check', failureKind(e));
+      return undefined;
+    })
+    .then((s) => {
+      status = s;
+      resolveVersionKnown(s);
+    });
+}
 
 export type StartResult = { hasActiveAddress: boolean; hasPin: boolean };
 
@@ -88,8 +110,7 @@ export async function main(): Promise<StartResult> {
 
   await initLocalization();
 
-  newVersion = new NewVersion();
-  status = await newVersion.getVersionStatus();
+  startVersionCheck();
 
   preferences.remove(BACKGROUNDED_TIME_KEY).catch(() => undefined);
 

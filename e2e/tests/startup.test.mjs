@@ -123,3 +123,37 @@ test('the first screen still appears when the version check fails', async () => 
     await control('reset');
   }
 });
+
+test('the first screen does not wait for the version check; its late answer still opens the update sheet', async () => {
+  // Held far longer than a start-up takes: a start-up that waited for it would miss the deadline.
+  await control('faults', { path: '/application-versions', delayMs: 10000 });
+  try {
+    const started = Date.now();
+    const app = await openApp(browser);
+    await app.page.getByTestId('login-screen').waitFor({ timeout: 7000 });
+    assert.ok(Date.now() - started < 10000);
+    await app.close();
+  } finally {
+    await control('reset');
+  }
+
+  await control('state', {
+    network: 'main',
+    patch: { versions: { androidVersion: '1.0.1', iosVersion: '1.0.1', iosLink: 'https://apps.apple.com/app/vantrel-wallet/id6450000000' } },
+  });
+  await control('faults', { path: '/application-versions', delayMs: 3000 });
+  try {
+    // The App Store prompt prompted an hour ago and keeps away: the gateway's sheet is alone.
+    const p = (n, w = 2) => String(n).padStart(w, '0');
+    const d = new Date(Date.now() - 3600000);
+    const alerted = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+    const app = await openApp(browser, { secure: { 'Storage.activeAddress': ADDRESS }, prefs: { lastTimeAlerted: `s:${alerted}` } });
+    await app.page.getByTestId('main-screen').waitFor({ timeout: 2500 });
+    assert.equal(await app.page.getByTestId('upgrade-sheet').count(), 0);
+    await app.page.getByTestId('upgrade-sheet').first().waitFor({ timeout: 8000 });
+    assert.match(await app.page.getByTestId('upgrade-version').first().innerText(), /1\.0\.1/);
+    await app.close();
+  } finally {
+    await control('reset');
+  }
+});

@@ -1,8 +1,10 @@
 import type * as MainModule from '../main';
 
+// The version check's answer, as each test wants it.
+let mockVersionAnswer: () => Promise<unknown> = async () => undefined;
 jest.mock('../utils/newversion/NewVersion', () => ({
   NewVersion: class {
-    getVersionStatus = jest.fn(async () => undefined);
+    getVersionStatus = () => mockVersionAnswer();
   },
 }));
 
@@ -33,6 +35,7 @@ function account() {
 }
 
 beforeEach(() => {
+  mockVersionAnswer = async () => undefined;
   jest.resetModules();
   secure = require('expo-secure-store');
   prefs = require('@react-native-async-storage/async-storage');
@@ -136,5 +139,28 @@ describe('a PIN flag that cannot be read never opens the wallets without the PIN
     expect(await M.main()).toEqual(expected);
     expect(account().isHasPin).toBe(expected.hasPin);
     expect(new Map(secure.__store)).toEqual(before);
+  });
+});
+
+describe('the version check runs beside the start-up', () => {
+  test('the start-up ends before the answer, which comes later as the status', async () => {
+    let answer: (s: unknown) => void = () => undefined;
+    mockVersionAnswer = () => new Promise((r) => (answer = r));
+    expect(await M.main()).toEqual({ hasActiveAddress: false, hasPin: false });
+    expect(M.status).toBeUndefined();
+    const found = { canUpdate: true, storeVersion: '9.9.9' };
+    answer(found);
+    await expect(M.versionKnown).resolves.toBe(found);
+    expect(M.status).toBe(found);
+  });
+
+  test('a check that throws leaves no status and no failed start-up', async () => {
+    mockVersionAnswer = async () => {
+      throw new Error('offline');
+    };
+    expect(await M.main()).toEqual({ hasActiveAddress: false, hasPin: false });
+    await expect(M.versionKnown).resolves.toBeUndefined();
+    expect(M.status).toBeUndefined();
+    expect(lines.some((l) => l.includes('version check'))).toBe(true);
   });
 });

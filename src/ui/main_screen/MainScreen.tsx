@@ -16,7 +16,7 @@ import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { SnackBar } from '../../utils/widgets/SnackBar';
 import { Dialogs } from '../../utils/widgets/Dialogs';
 import { UpgraderDialog } from '../../utils/newversion/UpgraderDialog';
-import { status } from '../../main';
+import { versionKnown } from '../../main';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
 import { WalletScreen } from '../wallet_screen/WalletScreen';
 import { ExchangeScreen } from '../exchange_screen/ExchangeScreen';
@@ -95,12 +95,25 @@ export const MainScreen = observer(function MainScreen() {
 
   // The update sheet cannot be dismissed, so it opens once per main screen, not at every build;
   // a main screen gone before the delay (the lock, a logout) opens none.
+  // The version check may still be on its way: the sheet opens when its answer comes, and never
+  // before the delay.
   useEffect(() => {
-    if (!status?.canUpdate) return undefined;
-    const timer = setTimeout(() => {
-      Dialogs.showModalBottomSheetboolUpgrade(<UpgraderDialog />).catch((e) => log('console ERROR update sheet', String(e)));
-    }, UPDATE_SHEET_DELAY_MS);
-    return () => clearTimeout(timer);
+    const openedAt = Date.now();
+    let gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    versionKnown.then((s) => {
+      if (gone || !s?.canUpdate) return;
+      timer = setTimeout(
+        () => {
+          Dialogs.showModalBottomSheetboolUpgrade(<UpgraderDialog />).catch((e) => log('console ERROR update sheet', String(e)));
+        },
+        Math.max(0, openedAt + UPDATE_SHEET_DELAY_MS - Date.now()),
+      );
+    });
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
   }, []);
 
   // Messages stand above the tabs while this screen is shown; a page pushed over it has no tabs.

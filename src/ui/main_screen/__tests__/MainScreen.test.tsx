@@ -6,6 +6,7 @@ import { AccountRepository } from '../../../repository/AccountRepository';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { ThemeStorage } from '../../../utils/theme/ThemeStorage';
 import { navigationRef } from '../../../utils/Router';
+import { Dialogs } from '../../../utils/widgets/Dialogs';
 import { LOCK_LIMIT_MS } from '../BackgroundLock';
 import type { LifecycleState } from '../../../platform/types';
 
@@ -44,11 +45,16 @@ jest.mock('../../../platform/backButton', () => ({
 
 // What the start-up's version check found; the main screen reads it on every build.
 const mockStatus: { current: unknown } = { current: undefined };
+// An answer still on its way, when a test sets one.
+const mockVersion: { later?: Promise<unknown> } = {};
 jest.mock('../../../main', () => ({
   get status() {
     return mockStatus.current;
   },
   newVersion: undefined,
+  get versionKnown() {
+    return mockVersion.later ?? Promise.resolve(mockStatus.current);
+  },
 }));
 
 function pressBack(): void {
@@ -74,6 +80,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   mockStatus.current = undefined;
+  mockVersion.later = undefined;
   new AccountRepository().isHasPin = true;
   await initLocalization();
   render(<MyApp hasActiveAddress hasPin={false} />);
@@ -126,5 +133,23 @@ describe('update sheet', () => {
     await act(async () => ThemeStorage.singleton.changeTheme());
     await act(async () => new Promise((r) => setTimeout(r, 1200)));
     expect(screen.getAllByTestId('upgrade-sheet')).toHaveLength(1);
+  });
+
+  it('opens when an answer that comes after the main screen asks for it', async () => {
+    let answer: (s: unknown) => void = () => undefined;
+    mockVersion.later = new Promise((r) => (answer = r));
+    // A sheet of the test before cannot be dismissed: count the openings instead.
+    const opened = jest.spyOn(Dialogs, 'showModalBottomSheetboolUpgrade');
+    try {
+      await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'Main' }] }));
+      await act(async () => new Promise((r) => setTimeout(r, 1200)));
+      expect(opened).not.toHaveBeenCalled();
+      await act(async () => answer({ canUpdate: true, storeVersion: '9.9.9', appStoreLink: 'https://apps.apple.com/app/id1' }));
+      // The test's clock stands still, so the delay counts from the answer here.
+      await act(async () => new Promise((r) => setTimeout(r, 1200)));
+      expect(opened).toHaveBeenCalledTimes(1);
+    } finally {
+      opened.mockRestore();
+    }
   });
 });
