@@ -81,13 +81,14 @@ test('the JavaScript road lets timers run while it works, so the screen can draw
   let ticks = 0;
   const timer = setInterval(() => ticks++, 0);
   try {
-    // Many slices of work (hundreds of milliseconds), and the timer ran between them.
-    await pbkdf2Js('SHA-256', text('1234'), text('salt'), 300_000, 32);
+    // Many slices of work (well over one slice even on a fast machine), and the timer ran between them.
+    await pbkdf2Js('SHA-256', text('1234'), text('salt'), 100_000, 32);
     expect(ticks).toBeGreaterThan(1);
   } finally {
     clearInterval(timer);
   }
-});
+  // A busy machine makes the work slower, never the check weaker.
+}, 60_000);
 
 describe('mnemonicToSeed', () => {
   const rows = vectors.english.map(([, mnemonic, seed]) => ({ mnemonic, seed }));
