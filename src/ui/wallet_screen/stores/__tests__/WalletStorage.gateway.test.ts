@@ -41,6 +41,15 @@ async function waitFor(condition: () => boolean, what: string, timeoutMs = 10000
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// The push client's throttle, as long as the test's clock runs on fake timers.
+const THROTTLE_MS = 8000;
+
+/** Moves the fake clock past the end of any throttle without waiting through it. */
+async function endThrottle(): Promise<void> {
+  jest.advanceTimersByTime(THROTTLE_MS);
+  await waitFor(() => !push.isThrottled, 'the end of an earlier throttle', 1000);
+}
+
 /** What every completed load replaces: the address data, the validators and the pending NFT unbonds. */
 function marks() {
   return { userData: store.userData, validators: store.validatorsList, unbonds: delegated.unbondNftList };
@@ -72,6 +81,10 @@ async function pubFromControl(): Promise<number> {
 const nativeBalance = () => store.userData?.address?.balance?.items.find((i) => i.title.toLowerCase() === 'vtl')?.amount;
 
 beforeAll(async () => {
+  // Fake timers that still follow real time, so that the loads and the socket run as they do,
+  // and the 8 s throttle can be skipped rather than slept through. The gateway runs in its
+  // own process, on real time.
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   gw = await startLocalGateway();
   gw.pointHostsHere();
   jest.resetModules();
@@ -104,6 +117,7 @@ afterAll(async () => {
     }
   }
   await gw?.stop();
+  jest.useRealTimers();
   if (!hadWebSocket) delete (globalThis as { WebSocket?: unknown }).WebSocket;
   restoreHostEnv();
 });
@@ -156,7 +170,7 @@ test('a "pub" from the gateway reloads the wallet, at most once per 8 s', async 
   let before = marks();
   await store.initWallet();
   await reloaded(before);
-  await waitFor(() => !push.isThrottled, 'the end of an earlier throttle', 9000);
+  await endThrottle();
 
   before = marks();
   const firstPub = await pubFromControl();
@@ -169,7 +183,11 @@ test('a "pub" from the gateway reloads the wallet, at most once per 8 s', async 
   expect(marks()).toEqual(afterFirst);
   expect(store.userData).toBe(afterFirst.userData);
 
-  await sleep(Math.max(0, firstPub + 8200 - Date.now()));
+  // Just short of the 8 s the throttle holds; just past them it is over.
+  jest.advanceTimersByTime(Math.max(0, firstPub + THROTTLE_MS - 300 - Date.now()));
+  expect(push.isThrottled).toBe(true);
+  jest.advanceTimersByTime(600);
+  expect(push.isThrottled).toBe(false);
   await pubFromControl();
   await reloaded(afterFirst);
 }, 30000);
@@ -178,7 +196,7 @@ test('a transaction sent from the wallet comes back as a "pub" and reloads the b
   const loaded = marks();
   await store.initWallet();
   await reloaded(loaded);
-  await waitFor(() => !push.isThrottled, 'the end of an earlier throttle', 9000);
+  await endThrottle();
   const balanceBefore = nativeBalance();
   expect(balanceBefore).toBeDefined();
 
