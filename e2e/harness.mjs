@@ -217,3 +217,33 @@ export async function attemptsLeft(page, n) {
     `"Attempts left: ${n}"`,
   );
 }
+
+/**
+ * Waits for the page to stop moving: no element's inline style (where animations write their
+ * frames) and no element count changing over several frames in a row. Gives up quietly after
+ * `maxMs`, the longest the settle may take, so a page that keeps moving (a spinner) is no fault.
+ */
+export async function settled(page, maxMs = 1000) {
+  await page.evaluate(
+    ({ maxMs, quietFrames }) =>
+      new Promise((resolve) => {
+        const end = performance.now() + maxMs;
+        const look = () => {
+          let s = String(document.getElementsByTagName('*').length);
+          for (const el of document.querySelectorAll('[style]')) s += el.getAttribute('style');
+          return s;
+        };
+        let last = look();
+        let quiet = 0;
+        const frame = () => {
+          const now = look();
+          quiet = now === last ? quiet + 1 : 0;
+          last = now;
+          if (quiet >= quietFrames || performance.now() > end) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { maxMs, quietFrames: 8 },
+  );
+}

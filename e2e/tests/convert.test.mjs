@@ -1,7 +1,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, requestLog, storedWallet, until, pinRecord, typePin, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, pinRecord, typePin, ORIGIN, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 import { saleReturn, purchaseReturn } from '../../tools/local-gateway/curve.mjs';
 
@@ -117,7 +117,7 @@ async function pickToBuy(page, ticker) {
 
 /** A sheet slides in first; the picture is taken once it stands. */
 async function sheetShot(app, name) {
-  await app.page.waitForTimeout(500);
+  await settled(app.page, 500);
   await app.screenshot(name);
 }
 

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin } from '../harness.mjs';
+import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '2580';
@@ -46,7 +46,7 @@ async function open(opts = {}) {
   };
 }
 
-const settle = (page) => page.waitForTimeout(500);
+const settle = (page) => settled(page, 500);
 const clipboardText = (page) => page.evaluate(() => navigator.clipboard.readText());
 
 function englishOrdinal(n) {

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const en = JSON.parse(fs.readFileSync(new URL('../../resources/langs/en-US.json', import.meta.url), 'utf8'));
@@ -90,7 +90,7 @@ async function closeSuccess(page) {
 
 /** A sheet slides in first; the picture is taken once it stands. */
 async function sheetShot(app, name) {
-  await app.page.waitForTimeout(500);
+  await settled(app.page, 500);
   await app.screenshot(name);
 }
 

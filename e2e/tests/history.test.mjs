@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -27,7 +27,7 @@ const txPath = () => `/api/address/${demo.address}/txs`;
 const txLog = () => requestLog(txPath());
 const pageOffsets = async () => (await txLog()).filter((r) => r.query.limit === '10').map((r) => Number(r.query.offset));
 const filterQueries = async () => (await txLog()).filter((r) => r.query.limit === '2000').map((r) => r.query);
-const settle = (page, ms = 450) => page.waitForTimeout(ms);
+const settle = (page, ms = 450) => settled(page, ms);
 const gone = (page, id) => until(() => page.getByTestId(id).count(), (n) => n === 0, 3000, `${id} to go`);
 
 async function gatewayState() {

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { ARTIFACTS, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin } from '../harness.mjs';
+import { ARTIFACTS, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const INVALID = 'Invalid mnemonic phrase';
@@ -25,7 +25,7 @@ const open = (opts = {}) =>
 const LIGHT_RU = { prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' };
 
 // Lets the sheet and page animations end before a screenshot.
-const settle = (page) => page.waitForTimeout(500);
+const settle = (page) => settled(page, 500);
 
 /** A screenshot with the words field painted over: no phrase may land in a picture. */
 async function shot(app, name) {

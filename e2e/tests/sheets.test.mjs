@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, GALLERY_CONSOLE } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, GALLERY_CONSOLE, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -14,7 +14,7 @@ const LOOKS = [
   { name: 'dark-en', prefs: {}, locale: 'en-US' },
   { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' },
 ];
-const settle = (page) => page.waitForTimeout(450);
+const settle = (page) => settled(page, 450);
 const result = (page) => page.getByTestId('preview-result').innerText();
 
 async function gallery(look, part) {

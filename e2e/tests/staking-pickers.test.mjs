@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -51,7 +51,7 @@ const ids = (page, prefix, suffix) =>
 // Lets the stakes tab's menu finish leaving and the page settle before a screenshot.
 const settle = async (page) => {
   await until(() => page.getByTestId('delegated-menu').count(), (n) => n === 0, 3000, 'the menu to go');
-  await page.waitForTimeout(400);
+  await settled(page, 400);
 };
 
 async function toStakesTab(page) {

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallets, secureEntries, until } from '../harness.mjs';
+import { launch, openApp, control, storedWallets, secureEntries, until, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -19,7 +19,7 @@ const addressReads = (page, address) =>
   page.evaluate((a) => performance.getEntriesByType('resource').filter((e) => e.name.includes(`/address/${a}?`)).length, address);
 
 // Lets the menu and sheet animations end before a screenshot.
-const settle = (page) => page.waitForTimeout(500);
+const settle = (page) => settled(page, 500);
 
 async function openSwitcher(page) {
   // A menu closed a moment ago may still be fading out.

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const E18 = 10n ** 18n;
@@ -63,7 +63,7 @@ async function sendDisabled(page) {
 
 /** A sheet slides in first; the picture is taken once it stands. */
 async function sheetShot(app, name) {
-  await app.page.waitForTimeout(500);
+  await settled(app.page, 500);
   await app.screenshot(name);
 }
 
