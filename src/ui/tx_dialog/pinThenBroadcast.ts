@@ -1,5 +1,8 @@
+import { runInAction } from 'mobx';
+
 import { AccountRepository } from '../../repository/AccountRepository';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
+import { log } from '../../utils/Logger';
 import type { showTxDialog } from './TxDialog';
 
 /** The PIN gate and the result sheet, as the form's own routes give them (so tests can stand in). */
@@ -20,4 +23,28 @@ export async function pinThenBroadcast(tx: StdTx, popTwice: boolean, roads: Conf
   const ended = new Promise<boolean>((resolve) => (attemptEnded = resolve));
   await roads.showTxDialog(tx, popTwice, { onAttemptEnd: attemptEnded });
   return ended;
+}
+
+/** A form that a confirmed transaction locks: `isSending` blocks it, its amount is what could be sent twice. */
+export type LockedForm = { isSending: boolean; readonly stakeController: { clear(): void } };
+
+/**
+ * The confirmation's send button of a staking form: the form stays locked from here until the
+ * attempt has ended, even when the result sheet was dismissed earlier. One that may have landed
+ * empties the amount, so it is not offered again; a refused one keeps it for another try.
+ */
+export async function confirmLocked(form: LockedForm, tx: StdTx, roads: ConfirmRoads, what: string): Promise<void> {
+  if (form.isSending) return;
+  runInAction(() => {
+    form.isSending = true;
+  });
+  try {
+    if (await pinThenBroadcast(tx, true, roads)) runInAction(() => form.stakeController.clear());
+  } catch (e) {
+    log(`console ERROR ${what} confirmation`, String(e));
+  } finally {
+    runInAction(() => {
+      form.isSending = false;
+    });
+  }
 }

@@ -17,7 +17,7 @@ import { TextController } from '../../../utils/widgets/TextController';
 import { isScannedAddress } from '../../send_screen/SendScreen';
 import { feeOf } from '../../send_screen/pricedSend';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
-import { pinThenBroadcast } from '../../tx_dialog/pinThenBroadcast';
+import { confirmLocked } from '../../tx_dialog/pinThenBroadcast';
 import { checkPin, pickOwned, pickValidator, scanQr, showTxDialog } from '../delegateRoutes';
 import { delegateSheets } from '../delegateSheets';
 import { ScreenType } from '../ScreenType';
@@ -250,20 +250,7 @@ export class DelegateStoreBase {
 
   /** The confirmation's send button: the PIN gate, then the result sheet; the form stays locked throughout. */
   async onConfirmed(tx: StdTx): Promise<void> {
-    if (this.isSending) return;
-    runInAction(() => {
-      this.isSending = true;
-    });
-    try {
-      // A refused attempt keeps the amount for another try; one that may have landed is not offered again.
-      if (await pinThenBroadcast(tx, true, { checkPin, showTxDialog })) runInAction(() => this.stakeController.clear());
-    } catch (e) {
-      log('console ERROR delegate confirmation', String(e));
-    } finally {
-      runInAction(() => {
-        this.isSending = false;
-      });
-    }
+    await confirmLocked(this, tx, { checkPin, showTxDialog }, 'delegate');
   }
 
   /** Validates at once; the field shows its message. */

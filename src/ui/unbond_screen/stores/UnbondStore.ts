@@ -25,7 +25,7 @@ import { ScreenType } from '../../delegate_screen/ScreenType';
 import { feeOf } from '../../send_screen/pricedSend';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { firstIds, groupSize, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
-import { pinThenBroadcast } from '../../tx_dialog/pinThenBroadcast';
+import { confirmLocked } from '../../tx_dialog/pinThenBroadcast';
 import { checkPin, pickOwned, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
 import { unbondSheets } from '../unbondSheets';
 
@@ -253,21 +253,7 @@ export class UnbondStoreBase {
 
   /** The confirmation's send button: the PIN gate, then the result sheet; the form stays locked throughout. */
   async onConfirmed(tx: StdTx): Promise<void> {
-    if (this.isSending) return;
-    runInAction(() => {
-      this.isSending = true;
-    });
-    try {
-      // A dismissed result sheet closes before the broadcast ends: the form stays locked until then,
-      // and one that may have landed is not offered again.
-      if (await pinThenBroadcast(tx, true, { checkPin, showTxDialog })) runInAction(() => this.stakeController.clear());
-    } catch (e) {
-      log('console ERROR unbond confirmation', String(e));
-    } finally {
-      runInAction(() => {
-        this.isSending = false;
-      });
-    }
+    await confirmLocked(this, tx, { checkPin, showTxDialog }, 'unbond');
   }
 
   /** Validates at once; the screen's field shows the message. */
