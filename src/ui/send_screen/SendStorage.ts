@@ -8,7 +8,7 @@ import type { NftReserve } from '../../model/NftReserve';
 import { PreTxItem } from '../../model/Transaction';
 import { device } from '../../platform/device';
 import { AccountRepository } from '../../repository/AccountRepository';
-import { BigDecimal } from '../../utils/BigDecimal';
+import { coinsToUnits, readUnits, unitsToCoins } from '../../utils/BaseUnits';
 import { CryptoUtils } from '../../utils/CryptoUtils';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
 import type { TxCommisson } from '../../utils/crypto/models/TxCommisson';
@@ -25,7 +25,6 @@ import { feeOf, nftMovedOf, paidLinesOf } from './pricedSend';
 import { checkPin, pickOwned, showTxDialog } from './sendRoutes';
 import { sendSheets } from './sendSheets';
 
-const COIN_DIGITS = 18;
 const GUARD_MS = 1000;
 const VALIDATION_DELAY_MS = 100;
 const CARD_SLOTS = 50;
@@ -33,25 +32,6 @@ const CARD_SLOTS = 50;
 /** Runs `callback` once the field has settled for a moment after an edit. */
 export function timerSetup(callback: () => void): void {
   setTimeout(callback, VALIDATION_DELAY_MS);
-}
-
-/** Whole coins typed by the user in base units; undefined for a text that is no amount. */
-function toBaseUnits(text: string): bigint | undefined {
-  const value = BigDecimal.tryParse(text);
-  if (!value) return undefined;
-  return value.movePoint(COIN_DIGITS).toBigInt();
-}
-
-function readUnits(text: string | undefined): bigint {
-  try {
-    return BigInt(text ?? '0');
-  } catch {
-    return 0n;
-  }
-}
-
-function unitsToCoins(units: bigint): string {
-  return BigDecimal.fromBigInt(units).movePoint(-COIN_DIGITS).toString();
 }
 
 const sameTicker = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
@@ -161,7 +141,7 @@ export class SendStorageBase {
   validatorAmountMulti(value: string): string | null {
     if (value === '') return tr('empty_field');
     const ticker = this.chosenCoinToTransfer?.symbol ?? '';
-    let total = toBaseUnits(value);
+    let total = coinsToUnits(value);
     // Base units, not display amounts: rounding the queued rows would let a send above the balance pass.
     if (total !== undefined && total > 0n) {
       this.multiSendObject.coins.forEach((coin, i) => {
@@ -239,7 +219,7 @@ export class SendStorageBase {
       return false;
     }
     if (!this.validateAmountForm() || !this.validateAddressForm()) return false;
-    const units = toBaseUnits(amount);
+    const units = coinsToUnits(amount);
     if (units === undefined || !this.chosenCoinToTransfer) return false;
     const queue = new MultiSendObj().copyWith(this.multiSendObject);
     queue.add(address, units.toString(), ticker, this.chosenCoinToTransfer);
@@ -333,7 +313,7 @@ export class SendStorageBase {
     row?: { coin: Coin; units: bigint },
   ): Promise<Priced | undefined> {
     const coin = row?.coin ?? this.chosenCoinToTransfer ?? Coin.test();
-    const units = row?.units ?? toBaseUnits(amount ?? '');
+    const units = row?.units ?? coinsToUnits(amount ?? '');
     if (units === undefined) return undefined;
     const tx = await new CryptoUtils().createSendCoinTx(receiver, coin.symbol, units, feeCoin.symbol.toLowerCase(), memo);
     return { priced: await new CryptoUtils().getEndCommission(tx, feeCoin) };

@@ -7,6 +7,7 @@ import type { NftReserve } from '../../../model/NftReserve';
 import { PreTxItem } from '../../../model/Transaction';
 import type { Validator } from '../../../model/Validator';
 import { BigDecimal } from '../../../utils/BigDecimal';
+import { exactCoinsToUnits, readUnits, unitsToCoins } from '../../../utils/BaseUnits';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
 import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
 import { log } from '../../../utils/Logger';
@@ -22,26 +23,10 @@ import { checkPin, pickOwned, pickValidator, scanQr, showTxDialog } from '../del
 import { delegateSheets } from '../delegateSheets';
 import { ScreenType } from '../ScreenType';
 
-const COIN_DIGITS = 18;
 const UNITS_PER_COIN = 10n ** 18n;
 /** The amount is checked this long after the last change of the field. */
 export const VALIDATION_DELAY_MS = 100;
 
-function readUnits(text: string | undefined): bigint {
-  try {
-    return BigInt(text ?? '0');
-  } catch {
-    return 0n;
-  }
-}
-
-/** Whole coins as typed, in base units; undefined for a text that is no amount or splits a base unit. */
-function toBaseUnits(text: string): bigint | undefined {
-  const units = BigDecimal.tryParse(text)?.movePoint(COIN_DIGITS);
-  return units?.isInteger() ? units.toBigInt() : undefined;
-}
-
-const unitsToCoins = (units: bigint) => BigDecimal.fromBigInt(units).movePoint(-COIN_DIGITS).toString();
 const sameTicker = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /** What the fee check decides, all in base units. */
@@ -334,7 +319,7 @@ export class DelegateStoreBase {
   private async buildCoin(validator: Validator): Promise<Built | undefined> {
     const coin = this.chosenCoinToDelegate ?? Coin.test();
     const feeCoin = this.commissionCoin ?? Coin.test();
-    const amount = toBaseUnits(this.stakeController.text);
+    const amount = exactCoinsToUnits(this.stakeController.text);
     if (amount === undefined) return undefined;
     const paysWithDelegated = sameTicker(coin.symbol, feeCoin.symbol);
     const held = readUnits(new Calculator().getBalanceByCoin(coin));

@@ -4,6 +4,7 @@ import { Api } from '../../../http/core/Api';
 import { Coin } from '../../../model/Coin';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { BigDecimal } from '../../../utils/BigDecimal';
+import { coinsToUnits, readUnits } from '../../../utils/BaseUnits';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
 import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
 import { Rational } from '../../../utils/crypto/utils/Rational';
@@ -25,20 +26,6 @@ const PROVISIONAL_FEE = UNITS_PER_COIN.toString();
 
 const formatter = new Formatter();
 const sameSymbol = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
-/** Whole coins as typed, in base units; undefined for a text that is no amount. */
-function toBaseUnits(text: string): bigint | undefined {
-  const value = BigDecimal.tryParse(text);
-  return value?.movePoint(COIN_DIGITS).toBigInt();
-}
-
-function readUnits(text: string): bigint {
-  try {
-    return BigInt(text);
-  } catch {
-    return 0n;
-  }
-}
 
 /** Base units as whole coins: a whole number without a point, any other with its 18 fractional digits. */
 export function computedAmountText(units: bigint): string {
@@ -193,8 +180,8 @@ export class SellStoreBase {
 
       const sellText = this.amountEditingController.text;
       const buyText = this.coinWantAmountEditingController.text;
-      const sellUnits = toBaseUnits(sellText);
-      const buyUnits = toBaseUnits(buyText);
+      const sellUnits = coinsToUnits(sellText);
+      const buyUnits = coinsToUnits(buyText);
       if (sellUnits === undefined || buyUnits === undefined) return;
 
       const provisional = await crypto.createSellTx(toSell.symbol, toBuy.symbol, sellUnits, PROVISIONAL_FEE, feeCoin.symbol);
@@ -340,8 +327,8 @@ export class SellStoreBase {
   async onSendButtonClicked(): Promise<void> {
     if (this.converting || !this.canConvert) return;
     const toBuy = this.coinToBuy;
-    const sellUnits = toBaseUnits(this.amountEditingController.text);
-    const buyUnits = toBaseUnits(this.coinWantAmountEditingController.text);
+    const sellUnits = coinsToUnits(this.amountEditingController.text);
+    const buyUnits = coinsToUnits(this.coinWantAmountEditingController.text);
     if (!toBuy || sellUnits === undefined || buyUnits === undefined) return;
     this.converting = true;
     let confirmed = false;

@@ -13,6 +13,7 @@ import type { ValidatorRecord } from '../../../model/Validator';
 import type { ValidatorElement } from '../../../model/ValidatorElement';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { BigDecimal } from '../../../utils/BigDecimal';
+import { exactCoinsToUnits, readUnits } from '../../../utils/BaseUnits';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
 import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
 import { log } from '../../../utils/Logger';
@@ -33,20 +34,6 @@ const COIN_DIGITS = 18;
 const UNITS_PER_COIN = 10n ** 18n;
 /** The amount is checked this long after the last change of the field. */
 export const VALIDATION_DELAY_MS = 200;
-
-function readUnits(text: string | undefined): bigint {
-  try {
-    return BigInt(text ?? '0');
-  } catch {
-    return 0n;
-  }
-}
-
-/** Whole coins as typed, in base units; undefined for a text that is no amount or splits a base unit. */
-function toBaseUnits(text: string): bigint | undefined {
-  const units = BigDecimal.tryParse(text)?.movePoint(COIN_DIGITS);
-  return units?.isInteger() ? units.toBigInt() : undefined;
-}
 
 const sameCollection = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -368,7 +355,7 @@ export class UnbondStoreBase {
 
   private async buildCoin(): Promise<Built> {
     const stake = this.chosenCoinStake;
-    const units = toBaseUnits(this.stakeController.text);
+    const units = exactCoinsToUnits(this.stakeController.text);
     if (!stake || units === undefined) throw new Error('no coin stake or amount to unbond');
     const crypto = new CryptoUtils();
     const tx = await crypto.createDelegateTx(units, this.validatorAddress, stake.coin, ScreenType.Unbond, this.commissionCoin.symbol);
