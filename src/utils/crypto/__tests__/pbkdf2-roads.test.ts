@@ -1,4 +1,4 @@
-import { pbkdf2Sync, webcrypto } from 'node:crypto';
+import { pbkdf2 as nodePbkdf2, pbkdf2Sync, webcrypto } from 'node:crypto';
 import { hex } from '@scure/base';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { pbkdf2 as webPbkdf2 } from '../../../platform/pbkdf2.web';
@@ -6,8 +6,22 @@ import { pbkdf2Js, type Pbkdf2Hash, type Pbkdf2Service } from '../../../platform
 import { mnemonicToSeed } from '../MnemonicSeed';
 import vectors from './fixtures/bip39-english.json';
 
-// Jest resolves the phones' file here (the web file is imported by its full name).
+// Jest resolves the phones' file here (the web file is imported by its full name). Without a
+// native host, as in Jest, it takes the JavaScript road.
 const phonePbkdf2 = jest.requireActual<{ pbkdf2: Pbkdf2Service }>('../../../platform/pbkdf2').pbkdf2;
+
+/** The phones' service over a stand-in for react-native-quick-crypto's Node-style pbkdf2. */
+function phoneWithNative(nativePbkdf2: typeof nodePbkdf2 | (() => never)): { service: Pbkdf2Service; calls: jest.Mock } {
+  const calls = jest.fn(nativePbkdf2);
+  let service!: Pbkdf2Service;
+  jest.isolateModules(() => {
+    // Without the reset a second stand-in would not replace the first.
+    jest.resetModules();
+    jest.doMock('react-native-quick-crypto', () => ({ pbkdf2: calls }));
+    service = (require('../../../platform/pbkdf2') as { pbkdf2: Pbkdf2Service }).pbkdf2;
+  });
+  return { service, calls };
+}
 const text = (s: string) => new TextEncoder().encode(s);
 const nodeName = { 'SHA-256': 'sha256', 'SHA-512': 'sha512' } as const;
 
@@ -34,6 +48,23 @@ const cases: [Pbkdf2Hash, string, string, number, number][] = [
 describe.each([
   ['JavaScript road', (h: Pbkdf2Hash, p: Uint8Array, s: Uint8Array, c: number, l: number) => pbkdf2Js(h, p, s, c, l)],
   ['phone service', (h: Pbkdf2Hash, p: Uint8Array, s: Uint8Array, c: number, l: number) => phonePbkdf2.derive(h, p, s, c, l)],
+  [
+    'phone service on the native module',
+    (h: Pbkdf2Hash, p: Uint8Array, s: Uint8Array, c: number, l: number) => {
+      const { service, calls } = phoneWithNative(nodePbkdf2);
+      return service.derive(h, p, s, c, l).then((out) => {
+        expect(calls).toHaveBeenCalledTimes(1);
+        return out;
+      });
+    },
+  ],
+  [
+    'phone service on a native module that fails',
+    (h: Pbkdf2Hash, p: Uint8Array, s: Uint8Array, c: number, l: number) =>
+      phoneWithNative(() => {
+        throw new Error('Nitro host missing');
+      }).service.derive(h, p, s, c, l),
+  ],
   [
     'web service on crypto.subtle',
     (h: Pbkdf2Hash, p: Uint8Array, s: Uint8Array, c: number, l: number) => {
