@@ -32,6 +32,12 @@ import { appendQuery, queryText, segment } from './GatewayUrl';
 import { readEach, replyBody, replyResult, requiredList } from './ReplyEnvelope';
 import { nowTimeStamp, signQuery, suffixQuery, suffixText } from './SignedQuery';
 
+/** A page of NFT tokens with the gateway's total of them. */
+export type NftPage = { count: number; tokens: NFTModel[] };
+
+/** The NFT stakes' one reply, read as the list of validators or as the stake record. */
+export type NftStakesReply = { list(): Nft[]; record(): UserStakeNfts };
+
 /** The status and decoded body of a reply, for the calls whose callers read the reply itself. */
 export type GatewayReply = { status: number; data: unknown };
 
@@ -128,10 +134,10 @@ export class Api {
 
   // ---- reads of the active address's own data (signed) ----
 
-  async getUserData(address: string): Promise<UserDataResponse | undefined> {
+  async getUserData(address: string, onSent?: () => void): Promise<UserDataResponse | undefined> {
     const suffix = await Api.signedSuffix();
     try {
-      const res = await this.client.get(appendQuery(this.address(address), suffix));
+      const res = await this.signedGet(this.address(address), suffix, onSent);
       return UserDataWebResponse.fromJson(replyBody(res.data)).result;
     } catch (e) {
       log(`console response error API ADDRESS  > ${String(e)}`);
@@ -139,23 +145,51 @@ export class Api {
     }
   }
 
+  // Hands the request to the client and tells `onSent`, so a caller can hold later reads behind it.
+  private signedGet(url: string, suffix: string, onSent?: () => void) {
+    const request = this.client.get(appendQuery(url, suffix));
+    onSent?.();
+    return request;
+  }
+
+  private async nftsResult(address: string, limit: number, onSent?: () => void): Promise<JsonObject> {
+    const url = appendQuery(this.address(address, '/nfts'), queryText([['limit', limit], ['offset', 0]]));
+    const res = await this.signedGet(url, await Api.signedSuffix(), onSent);
+    return replyResult(res.data);
+  }
+
   /** The first `limit` NFT tokens; also stores the gateway's total in `WalletStorage.count`. */
   async getNFTs(address: string, limit: number): Promise<NFTModel[]> {
-    const url = appendQuery(this.address(address, '/nfts'), queryText([['limit', limit], ['offset', 0]]));
-    const res = await this.client.get(appendQuery(url, await Api.signedSuffix()));
-    const result = replyResult(res.data);
+    const result = await this.nftsResult(address, limit);
     WalletStorage.singleton.count = countOf(result);
     return readEach(requiredList(result, 'tokens'), 'tokens', NFTModel.fromJson);
   }
 
-  async getAllNft(address: string): Promise<Nft[]> {
+  /**
+   * The same read as `getNFTs`, giving the total beside the tokens and storing nothing: a load
+   * applies the total itself, only while it still belongs to the active wallet.
+   */
+  async getNFTPage(address: string, limit: number, onSent?: () => void): Promise<NftPage> {
+    const result = await this.nftsResult(address, limit, onSent);
+    return { count: countOf(result), tokens: readEach(requiredList(result, 'tokens'), 'tokens', NFTModel.fromJson) };
+  }
+
+  /** One read of the NFT stakes for both its readers; each reading of it fails on its own. */
+  async getNftStakes(address: string): Promise<NftStakesReply> {
     const res = await this.client.get(appendQuery(this.address(address, '/nfts/stakes'), await Api.signedSuffix()));
-    return readEach(requiredList(replyResult(res.data), 'validators'), 'validators', Nft.fromJson);
+    const result = replyResult(res.data);
+    return {
+      list: () => readEach(requiredList(result, 'validators'), 'validators', Nft.fromJson),
+      record: () => UserStakeNfts.fromJson(result),
+    };
+  }
+
+  async getAllNft(address: string): Promise<Nft[]> {
+    return (await this.getNftStakes(address)).list();
   }
 
   async getUserNftStakes(address: string): Promise<UserStakeNfts> {
-    const res = await this.client.get(appendQuery(this.address(address, '/nfts/stakes'), await Api.signedSuffix()));
-    return UserStakeNfts.fromJson(replyResult(res.data));
+    return (await this.getNftStakes(address)).record();
   }
 
   /** The media of one NFT; a failed signature or request gives media with an empty asset. */

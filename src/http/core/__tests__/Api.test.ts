@@ -128,6 +128,27 @@ describe('URLs and replies', () => {
       },
     ],
     [
+      'getNFTPage',
+      (a) => a.getNFTPage('vq1abc', 5),
+      () => `${MAIN}/address/vq1abc/nfts?limit=5&offset=0&${signed()}`,
+      { ok: true, result: { count: 11, tokens: [{ nftId: 'n1', nftCollection: 'ART', nftReserve: [] }] } },
+      (r) => {
+        // The total comes with the page and is stored nowhere: the caller applies it.
+        expect(r).toMatchObject({ count: 11, tokens: [{ nftId: 'n1', nftCollection: 'ART' }] });
+        expect(mods.WalletStorage.singleton.count).not.toBe(11);
+      },
+    ],
+    [
+      'getNftStakes',
+      async (a) => {
+        const reply = await a.getNftStakes('vq1abc');
+        return { list: reply.list(), record: reply.record() };
+      },
+      () => `${MAIN}/address/vq1abc/nfts/stakes?${signed()}`,
+      { ok: true, result: { validators: [{ validatorId: 'v1', validator: { moniker: 'M' }, stakesNfts: [] }], countUnbond: '2' } },
+      (r) => expect(r).toMatchObject({ list: [{ validatorId: 'v1', moniker: 'M' }], record: { validators: [{}], countUnbond: '2' } }),
+    ],
+    [
       'getAllNft',
       (a) => a.getAllNft('vq1abc'),
       () => `${MAIN}/address/vq1abc/nfts/stakes?${signed()}`,
@@ -265,6 +286,27 @@ describe('URLs and replies', () => {
     answer = () => ok({ ok: true, result: { count: '3.5', tokens: [] } });
     await expect(api().getNFTs('vq1abc', 2)).rejects.toThrow('result.count');
   });
+
+  test('the two readings of one NFT-stakes reply fail each on its own', async () => {
+    answer = () => ok({ ok: true, result: { validators: [{ validatorId: 'v1', validator: { moniker: 'M' }, stakesNfts: [] }], countUnbond: [2] } });
+    const reply = await api().getNftStakes('vq1abc');
+    expect(() => reply.record()).toThrow('countUnbond');
+    expect(reply.list()).toMatchObject([{ validatorId: 'v1', moniker: 'M' }]);
+    expect(calls).toHaveLength(1);
+  });
+
+  test.each([
+    ['getUserData', (a: ApiModule.Api, onSent: () => void) => a.getUserData('vq1abc', onSent)],
+    ['getNFTPage', (a: ApiModule.Api, onSent: () => void) => a.getNFTPage('vq1abc', 2, onSent)],
+  ])('%s tells its caller once the signed read is handed on, not before', async (_name, call) => {
+    let sentWith = -1;
+    answer = () => ok({ ok: true, result: { count: 0, tokens: [] } });
+    const done = call(api(), () => (sentWith = calls.length));
+    expect(sentWith).toBe(-1);
+    await done;
+    expect(sentWith).toBeGreaterThanOrEqual(0);
+    expect(calls).toHaveLength(1);
+  });
 });
 
 describe('history filter', () => {
@@ -307,6 +349,8 @@ describe('failures', () => {
     ['getNftServiceEnabled', (a) => a.getNftServiceEnabled(), false],
     ['getVersionStatus', (a) => a.getVersionStatus('com.vantrel.wallet'), undefined],
     ['getNFTs', (a) => a.getNFTs('vq1abc', 2), 'fails'],
+    ['getNFTPage', (a) => a.getNFTPage('vq1abc', 2), 'fails'],
+    ['getNftStakes', (a) => a.getNftStakes('vq1abc'), 'fails'],
     ['getAllNft', (a) => a.getAllNft('vq1abc'), 'fails'],
     ['getUserNftStakes', (a) => a.getUserNftStakes('vq1abc'), 'fails'],
     ['getUserCoinStakes', (a) => a.getUserCoinStakes('vq1abc'), 'fails'],
@@ -376,6 +420,8 @@ describe('failures', () => {
   test.each([
     ['getUserData', (a: ApiModule.Api) => a.getUserData('vq1abc')],
     ['getNFTs', (a: ApiModule.Api) => a.getNFTs('vq1abc', 2)],
+    ['getNFTPage', (a: ApiModule.Api) => a.getNFTPage('vq1abc', 2)],
+    ['getNftStakes', (a: ApiModule.Api) => a.getNftStakes('vq1abc')],
     ['getAllNft', (a: ApiModule.Api) => a.getAllNft('vq1abc')],
     ['getUserNftStakes', (a: ApiModule.Api) => a.getUserNftStakes('vq1abc')],
     ['getNftById', (a: ApiModule.Api) => a.getNftById('n1')],

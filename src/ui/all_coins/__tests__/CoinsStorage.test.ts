@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 test('the NFT page makes no request when the loaded list already has the gateway’s count', async () => {
-  const getNFTs = jest.spyOn(Api.prototype, 'getNFTs');
+  const getNFTs = jest.spyOn(Api.prototype, 'getNFTPage');
   const list = [token('a'), token('b')];
   given(list, 2);
   await new CoinsStorage(true).init();
@@ -36,7 +36,7 @@ test('the NFT page makes no request when the loaded list already has the gateway
 
 test('the NFT page completes a partly loaded list: the whole count, once', async () => {
   const all = [token('a'), token('b'), token('c')];
-  const getNFTs = jest.spyOn(Api.prototype, 'getNFTs').mockResolvedValue(all);
+  const getNFTs = jest.spyOn(Api.prototype, 'getNFTPage').mockResolvedValue({ count: 3, tokens: all });
   given([token('a'), token('b')], 3);
   await new CoinsStorage(true).init();
   expect(getNFTs).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { Api } from '../../../http/core/Api';
+import { Api, type NftStakesReply } from '../../../http/core/Api';
+import type { TotalStakesResponse } from '../../../model/response/TotalStakesResponse';
 import type { UserStakesResponse } from '../../../model/response/UserStakesResponse';
 import type { UserStakeNfts } from '../../../model/UserStakeNfts';
 import { AccountRepository } from '../../../repository/AccountRepository';
@@ -41,37 +42,39 @@ class DelegatedWidgetStoreBase {
   }
 
   /**
-   * Loads the coin stakes, the NFT stakes and the total of the active address, one after the
-   * other. Gives false when the coin or NFT stakes fail (their text kept in `errorString`); a
-   * failed total alone is only logged. Never rejects.
+   * Loads the coin stakes, the NFT stakes and the total of the active address, the three reads
+   * together; `nftStakes` is a read of the NFT stakes already under way, shared with the wallet
+   * load. Gives false when the coin or NFT stakes fail (the coin stakes' failure first, its text
+   * kept in `errorString`; the coin stakes still apply when only the NFT stakes fail); a failed
+   * total alone is only logged. Never rejects.
    */
-  async loadUserStakes(): Promise<boolean> {
+  async loadUserStakes(nftStakes?: Promise<NftStakesReply>): Promise<boolean> {
     const wallet = WalletStorage.singleton;
     const generation = wallet.loadGeneration();
     this.errorString = '';
+    let reads: [Promise<UserStakesResponse | undefined>, Promise<UserStakeNfts>, Promise<TotalStakesResponse>];
     try {
       const address = activeAddress();
-      const coinStakes = await new Api().getUserCoinStakes(address);
-      // Answers for a wallet or network that is no longer active are dropped.
-      if (!wallet.isCurrentGeneration(generation)) return false;
-      inAction('loadUserStakes', () => {
-        this.userCoinStakes = coinStakes;
-      });
-      const nftStakes = await new Api().getUserNftStakes(address);
-      if (!wallet.isCurrentGeneration(generation)) return false;
-      inAction('loadUserStakes', () => {
-        this.userNftsStakes = nftStakes;
-      });
+      reads = [
+        new Api().getUserCoinStakes(address),
+        (nftStakes ?? new Api().getNftStakes(address)).then((reply) => reply.record()),
+        new Api().getTotalStakes(address),
+      ];
     } catch (e) {
-      log(`console ERROR loadUserStakes ${String(e)}\n${stackOf(e)}`);
-      if (wallet.isCurrentGeneration(generation)) {
-        inAction('loadUserStakes', () => {
-          this.errorString = failureText(e);
-        });
-      }
-      return false;
+      return this.stakesFailed(e);
     }
-    await this.getTotalStakes();
+    const [coins, nfts] = await Promise.allSettled(reads);
+    // Answers for a wallet or network that is no longer active are dropped.
+    if (!wallet.isCurrentGeneration(generation)) return false;
+    if (coins.status === 'rejected') return this.stakesFailed(coins.reason);
+    inAction('loadUserStakes', () => {
+      this.userCoinStakes = coins.value;
+    });
+    if (nfts.status === 'rejected') return this.stakesFailed(nfts.reason);
+    inAction('loadUserStakes', () => {
+      this.userNftsStakes = nfts.value;
+    });
+    await this.getTotalStakes(reads[2]);
     if (!wallet.isCurrentGeneration(generation)) return false;
     // The total's own failure does not fail the load: it was logged, and the view stays clean.
     inAction('loadUserStakes', () => {
@@ -81,13 +84,13 @@ class DelegatedWidgetStoreBase {
     return true;
   }
 
-  /** Reads the total of the coin stakes; a failure is logged and left in `errorString`. */
-  async getTotalStakes(): Promise<void> {
+  /** Reads the total of the coin stakes (or waits for a read begun earlier); a failure is logged and left in `errorString`. */
+  async getTotalStakes(started?: Promise<TotalStakesResponse>): Promise<void> {
     const wallet = WalletStorage.singleton;
     const generation = wallet.loadGeneration();
     this.errorString = '';
     try {
-      const totals = await new Api().getTotalStakes(activeAddress());
+      const totals = await (started ?? new Api().getTotalStakes(activeAddress()));
       if (!wallet.isCurrentGeneration(generation)) return;
       const total = BigDecimal.parse(totals.totalCoin).toString();
       inAction('getTotalStakes', () => {
@@ -108,6 +111,15 @@ class DelegatedWidgetStoreBase {
     this.userCoinStakes = undefined;
     this.userNftsStakes = undefined;
     this.totalStakes = '';
+  }
+
+  // Only called while the load still belongs to the active wallet.
+  private stakesFailed(e: unknown): false {
+    log(`console ERROR loadUserStakes ${String(e)}\n${stackOf(e)}`);
+    inAction('loadUserStakes', () => {
+      this.errorString = failureText(e);
+    });
+    return false;
   }
 
   toString(): string {

@@ -1,5 +1,5 @@
 import { action, computed, createAtom, IAtom, makeObservable, observable, observableRef } from 'mobx';
-import { Api } from '../../../http/core/Api';
+import { Api, type NftPage } from '../../../http/core/Api';
 import { websoket } from '../../../http/websocket/WebSocketVantrel';
 import { device } from '../../../platform/device';
 import { AccountRepository } from '../../../repository/AccountRepository';
@@ -30,6 +30,27 @@ function activeAddress(): string {
   return new AccountRepository().activeAddress ?? '';
 }
 
+// A read begun through a call that may itself throw, as a promise either way.
+function begin<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return read();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** Resolves once `read` is handed to the client (it calls the returned signal) or has ended, whichever comes first. */
+function sentSignal<T>(read: (onSent: () => void) => Promise<T>): { read: Promise<T>; sent: Promise<void> } {
+  let onSent: () => void = () => undefined;
+  const signalled = new Promise<void>((resolve) => (onSent = resolve));
+  const started = begin(() => read(onSent));
+  const settled = started.then(
+    () => undefined,
+    () => undefined,
+  );
+  return { read: started, sent: Promise.race([signalled, settled]) };
+}
+
 export class WalletStorageBase {
   userData: UserDataResponse | undefined = undefined;
   readonly isIOS = device.os === 'ios';
@@ -56,7 +77,8 @@ export class WalletStorageBase {
   private receivedTxRows = 0;
 
   private countValue = 0;
-  private countBefore = 0;
+  // The address and first-NFT reads of the newest address load have been handed to the client.
+  private firstReadsSent: Promise<unknown> = Promise.resolve();
 
   // Loads of another wallet or network than the active one are superseded and their answers dropped.
   private generation = 0;
@@ -79,7 +101,6 @@ export class WalletStorageBase {
   }
 
   set count(value: number) {
-    this.countBefore = this.countValue;
     this.countValue = value;
   }
 
@@ -130,20 +151,30 @@ export class WalletStorageBase {
     this.loadGeneration();
     websoket().initializeSocket();
     this.userData = undefined;
+    // The address read goes out first: the balances wait for it, and a host takes only a few
+    // connections at a time. The background waits until it (and the first NFTs) are sent.
+    const items = this.beginLoadItems();
     this.loadBackground().catch((e: unknown) => log(`console ERROR loadBackground ${String(e)}`));
-    await this.beginLoadItems();
+    await items;
   }
 
-  /** Loads the address data and the first NFTs; failures end in `errorString`, never in a rejection. */
+  /**
+   * Loads the address data and the first NFTs, the two reads together; failures end in
+   * `errorString`, never in a rejection. When the gateway has more NFTs than the first page,
+   * the full list is read at once (`checkNFT`), without waiting for the background load.
+   */
   async beginLoadItems(): Promise<void> {
     const generation = this.loadGeneration();
     const address = activeAddress();
     this.errorString = '';
+    const addressRead = sentSignal((onSent) => new Api().getUserData(address, onSent));
+    const nftRead = sentSignal((onSent) => new Api().getNFTPage(address, FIRST_NFTS, onSent));
+    this.firstReadsSent = Promise.all([addressRead.sent, nftRead.sent]);
 
     let answer: UserDataResponse | undefined;
     let error = '';
     try {
-      answer = await new Api().getUserData(address);
+      answer = await addressRead.read;
     } catch (e) {
       log(`console userData: errrorr ?>>> ${String(e)}`);
       error = `\nerror userData: ${failureText(e)}`;
@@ -161,14 +192,14 @@ export class WalletStorageBase {
       }
     });
 
+    let page: NftPage | undefined;
     try {
-      const nfts = await new Api().getNFTs(address, FIRST_NFTS);
-      if (!this.isCurrentGeneration(generation)) {
-        this.dropCount();
-        return;
-      }
+      page = await nftRead.read;
+      if (!this.isCurrentGeneration(generation)) return;
+      const first = page;
       inAction('beginLoadItems', () => {
-        this.nftsList = nfts;
+        this.count = first.count;
+        this.nftsList = first.tokens;
       });
     } catch (e) {
       if (!this.isCurrentGeneration(generation)) return;
@@ -180,6 +211,9 @@ export class WalletStorageBase {
       });
     }
     if (this.errorString === '') this.firstLoad = false;
+    if (page && page.count !== page.tokens.length) {
+      this.checkNFT().catch((e: unknown) => log(`console ERROR checkNFT ${String(e)}`));
+    }
   }
 
   /**
@@ -189,11 +223,16 @@ export class WalletStorageBase {
   async loadBackground(): Promise<void> {
     const generation = this.loadGeneration();
     const address = activeAddress();
+    await this.firstReadsSent;
+    // A newer wallet's load has begun meanwhile: these answers would be dropped unread.
+    if (!this.isCurrentGeneration(generation)) return;
     const validators = new Api().getValidators(100, 0);
-    const stakes = DelegatedWidgetStore.singleton.loadUserStakes();
+    // One read of the NFT stakes serves both the stake store and this load.
+    const nftStakesRead = new Api().getNftStakes(address);
+    const stakes = DelegatedWidgetStore.singleton.loadUserStakes(nftStakesRead);
     const coins = new Api().getAllCoins(300, 0);
     const krb = new Api().findCoinByName('KRB');
-    const nftStakes = new Api().getAllNft(address);
+    const nftStakes = nftStakesRead.then((reply) => reply.list());
 
     const settled = await Promise.allSettled([validators, stakes, coins, krb, nftStakes]);
     if (!this.isCurrentGeneration(generation)) return;
@@ -280,22 +319,22 @@ export class WalletStorageBase {
       this.isLoading = true;
     });
     try {
-      let nfts: NFTModel[] | undefined;
+      let page: NftPage | undefined;
       try {
-        nfts = await new Api().getNFTs(activeAddress(), this.count);
+        page = await new Api().getNFTPage(activeAddress(), this.count);
       } catch (e) {
         log(`console ERROR checkNFT ${String(e)}`);
       }
-      if (nfts === undefined) {
+      if (page === undefined) {
         await this.loadBackground();
         return;
       }
-      if (!this.isCurrentGeneration(generation)) {
-        this.dropCount();
-        return;
-      }
+      // A read of a wallet that is no longer active changes neither the total nor the list.
+      if (!this.isCurrentGeneration(generation)) return;
+      const all = page;
       inAction('checkNFT', () => {
-        this.nftsList = nfts;
+        this.count = all.count;
+        this.nftsList = all.tokens;
       });
     } finally {
       inAction('checkNFT', () => {
@@ -372,11 +411,6 @@ export class WalletStorageBase {
       `shouldLoadMore: ${this.shouldLoadMore}`,
       `isLoading2: ${this.isLoading2}`,
     ].join('\n');
-  }
-
-  // A dropped NFT read has just written its own total; put back the one before it.
-  private dropCount(): void {
-    this.countValue = this.countBefore;
   }
 }
 

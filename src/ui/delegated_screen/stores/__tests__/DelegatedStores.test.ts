@@ -62,31 +62,32 @@ function watchUpdates(): { count: () => number; stop: () => void } {
 async function loadAll(coinStakes = f.coinStakesOf(), total = '1500'): Promise<void> {
   const done = stakes.loadUserStakes();
   await f.gateway.answer('getUserCoinStakes', coinStakes);
-  await f.gateway.answer('getUserNftStakes', f.nftStakesRecord());
+  await f.gateway.answer('getNftStakes', f.nftStakesReply(f.nftStakesRecord()));
   await f.gateway.answer('getTotalStakes', f.totalsOf(total));
   await expect(done).resolves.toBe(true);
 }
 
 describe('DelegatedWidgetStore.loadUserStakes', () => {
-  test('loads coin stakes, NFT stakes and the total one after the other, then reports the update', async () => {
+  test('loads coin stakes, NFT stakes and the total together, then reports the update', async () => {
     expect(stakes.totalStakes).toBe('');
     expect(stakes.isLoading).toBe(true);
     mobx.runInAction(() => (stakes.errorString = 'old failure'));
     const updates = watchUpdates();
     const done = stakes.loadUserStakes();
     expect(stakes.errorString).toBe('');
-    expect(f.gateway.methods()).toEqual(['getUserCoinStakes']);
+    expect(f.gateway.methods()).toEqual(['getUserCoinStakes', 'getNftStakes', 'getTotalStakes']);
+    expect(f.gateway.requests.map((r) => r.args)).toEqual([[f.ME], [f.ME], [f.ME]]);
 
+    // Answered in another order than asked.
     const coinStakes = f.coinStakesOf(true);
     const nftStakes = f.nftStakesRecord();
-    expect(await f.gateway.answer('getUserCoinStakes', coinStakes)).toEqual([f.ME]);
-    expect(stakes.userCoinStakes).toBe(coinStakes);
-    expect(f.gateway.methods()).toEqual(['getUserCoinStakes', 'getUserNftStakes']);
-    await f.gateway.answer('getUserNftStakes', nftStakes);
-    expect(stakes.isLoading).toBe(true);
     await f.gateway.answer('getTotalStakes', f.totalsOf('1500.000'));
+    await f.gateway.answer('getNftStakes', f.nftStakesReply(nftStakes));
+    expect(stakes.isLoading).toBe(true);
+    await f.gateway.answer('getUserCoinStakes', coinStakes);
 
     await expect(done).resolves.toBe(true);
+    expect(stakes.userCoinStakes).toBe(coinStakes);
     expect(stakes.userNftsStakes).toBe(nftStakes);
     expect(stakes.totalStakes).toBe('1500');
     expect(stakes.isLoading).toBe(false);
@@ -95,18 +96,36 @@ describe('DelegatedWidgetStore.loadUserStakes', () => {
     updates.stop();
   });
 
+  test('an NFT-stakes read begun by the wallet load is used, not asked again', async () => {
+    const shared = f.gateway.request<import('../../../../http/core/Api').NftStakesReply>('getNftStakes', [f.ME]);
+    const done = stakes.loadUserStakes(shared);
+    expect(f.gateway.methods()).toEqual(['getNftStakes', 'getUserCoinStakes', 'getTotalStakes']);
+    const nftStakes = f.nftStakesRecord();
+    await f.gateway.answer('getNftStakes', f.nftStakesReply(nftStakes));
+    await f.gateway.answer('getUserCoinStakes', f.coinStakesOf());
+    await f.gateway.answer('getTotalStakes', f.totalsOf('3'));
+    await expect(done).resolves.toBe(true);
+    expect(stakes.userNftsStakes).toBe(nftStakes);
+  });
+
   test.each([
-    ['the coin stakes', 'getUserCoinStakes', ['getUserCoinStakes']],
-    ['the NFT stakes', 'getUserNftStakes', ['getUserCoinStakes', 'getUserNftStakes']],
-  ])('a failure of %s keeps what arrived before it, leaves its text, asks nothing more and gives false', async (_name, failing, asked) => {
+    ['the coin stakes', ['getUserCoinStakes'], false],
+    ['the NFT stakes', ['getNftStakes'], true],
+    ['both; the coin stakes\' text wins', ['getUserCoinStakes', 'getNftStakes'], false],
+  ])('a failure of %s leaves its text, applies only the coin stakes that arrived, no total, and gives false', async (_name, failing, coinsApplied) => {
     const done = stakes.loadUserStakes();
     const coinStakes = f.coinStakesOf();
-    if (failing === 'getUserNftStakes') await f.gateway.answer('getUserCoinStakes', coinStakes);
-    await f.gateway.fail(failing, new Error('stakes down'));
+    const nftFailure = failing.length === 2 ? 'nft stakes down' : 'stakes down';
+    for (const method of ['getNftStakes', 'getTotalStakes', 'getUserCoinStakes']) {
+      if (method === 'getNftStakes' && failing.includes(method)) await f.gateway.fail(method, new Error(nftFailure));
+      else if (failing.includes(method)) await f.gateway.fail(method, new Error('stakes down'));
+      else if (method === 'getUserCoinStakes') await f.gateway.answer(method, coinStakes);
+      else if (method === 'getNftStakes') await f.gateway.answer(method, f.nftStakesReply());
+      else await f.gateway.answer(method, f.totalsOf('5'));
+    }
 
     await expect(done).resolves.toBe(false);
-    expect(f.gateway.methods()).toEqual(asked);
-    expect(stakes.userCoinStakes).toBe(failing === 'getUserNftStakes' ? coinStakes : undefined);
+    expect(stakes.userCoinStakes).toBe(coinsApplied ? coinStakes : undefined);
     expect(stakes.userNftsStakes).toBeUndefined();
     expect(stakes.totalStakes).toBe('');
     expect(stakes.errorString).toBe('stakes down');
@@ -123,7 +142,7 @@ describe('DelegatedWidgetStore.loadUserStakes', () => {
   test('a failed total alone is only logged: the load gives true, no error, the total stays as it was', async () => {
     const first = stakes.loadUserStakes();
     await f.gateway.answer('getUserCoinStakes', f.coinStakesOf());
-    await f.gateway.answer('getUserNftStakes', f.nftStakesRecord());
+    await f.gateway.answer('getNftStakes', f.nftStakesReply(f.nftStakesRecord()));
     await f.gateway.fail('getTotalStakes', new Error('total down'));
     await expect(first).resolves.toBe(true);
     expect(stakes.errorString).toBe('');
@@ -135,7 +154,7 @@ describe('DelegatedWidgetStore.loadUserStakes', () => {
     await loadAll(f.coinStakesOf(), '7');
     const again = stakes.loadUserStakes();
     await f.gateway.answer('getUserCoinStakes', f.coinStakesOf());
-    await f.gateway.answer('getUserNftStakes', f.nftStakesRecord());
+    await f.gateway.answer('getNftStakes', f.nftStakesReply(f.nftStakesRecord()));
     await f.gateway.fail('getTotalStakes', new Error('total down'));
     await expect(again).resolves.toBe(true);
     expect(stakes.totalStakes).toBe('7');
@@ -151,10 +170,12 @@ describe('DelegatedWidgetStore.loadUserStakes', () => {
     expect(stakes.isLoading).toBe(false);
     const fresh = f.coinStakesOf(true);
     await f.gateway.answer('getUserCoinStakes', fresh);
-    expect(stakes.userCoinStakes).toBe(fresh);
-    await f.gateway.answer('getUserNftStakes', f.nftStakesRecord());
+    await f.gateway.answer('getNftStakes', f.nftStakesReply(f.nftStakesRecord()));
+    expect(stakes.userCoinStakes).toBe(old);
     await f.gateway.answer('getTotalStakes', f.totalsOf('4'));
     await expect(reload).resolves.toBe(true);
+    expect(stakes.userCoinStakes).toBe(fresh);
+    expect(stakes.totalStakes).toBe('4');
   });
 });
 
@@ -182,12 +203,19 @@ describe('a wallet or network switch', () => {
     expect(delegated.shouldDisplayUnbondWidget).toBe(false);
     expect(delegated.validatorsAreEmpty).toBe(false);
 
-    await f.gateway.answer('getUserNftStakes', f.nftStakesRecord(), f.forAddress(f.ME));
+    await f.gateway.answer('getNftStakes', f.nftStakesReply(f.nftStakesRecord()), f.forAddress(f.ME));
+    await f.gateway.answer('getTotalStakes', f.totalsOf('5'), f.forAddress(f.ME));
     await expect(oldLoad).resolves.toBe(false);
+    expect(stakes.userCoinStakes).toBeUndefined();
     expect(stakes.userNftsStakes).toBeUndefined();
+    expect(stakes.totalStakes).toBe('');
 
+    // The new wallet's background goes out once its address read is sent.
+    await f.flush();
     const mine = f.coinStakesOf();
     expect(await f.gateway.answer('getUserCoinStakes', mine)).toEqual([f.OTHER]);
+    await f.gateway.answer('getNftStakes', f.nftStakesReply(), f.forAddress(f.OTHER));
+    await f.gateway.answer('getTotalStakes', f.totalsOf('1'), f.forAddress(f.OTHER));
     expect(stakes.userCoinStakes).toBe(mine);
     void load;
   });
@@ -219,7 +247,7 @@ describe('DelegatedStore.loadData', () => {
     expect(result).toBeUndefined();
     expect(delegated.isFirstLoad).toBe(true);
 
-    await f.gateway.answer('getNFTs', { count: 2, tokens: f.nftsOf(2) });
+    await f.gateway.answer('getNFTPage', { count: 2, tokens: f.nftsOf(2) });
     await done;
     expect(result).toBe('success');
     expect(delegated.unbondNftList).toEqual([
@@ -245,12 +273,11 @@ describe('DelegatedStore.loadData', () => {
       () => 'resolved',
       (e: Error) => e.message,
     );
-    await f.gateway.fail('getNFTs');
+    await f.gateway.fail('getNFTPage');
     await f.gateway.fail('getValidators', new Error('validators down'));
     await f.answerStakes();
     await f.gateway.answer('getAllCoins', []);
     await f.gateway.answer('findCoinByName', []);
-    await f.gateway.answer('getAllNft', []);
     expect(await outcome).toBe('validators down');
     expect(delegated.isFirstLoad).toBe(true);
   });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The wallet load and the push reload against the local gateway, with the demo account.
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { hex } from '@scure/base';
 import type { WalletStorage as WalletStorageType } from '../WalletStorage';
@@ -164,6 +165,55 @@ test('the demo wallet loads completely', async () => {
   expect(stakes.userNftsStakes).toBeDefined();
   expect(stakes.totalStakes).not.toBe('0');
   expect(lines.filter((l) => l.includes('---------- error ----------'))).toEqual([]);
+}, 20000);
+
+type Logged = { method: string; path: string; query: Record<string, string> };
+
+/** The gateway's log of main-network requests, each as method, path and query without the signature's fresh parts. */
+async function requestKeys(): Promise<string[]> {
+  const text = await new Promise<string>((resolve, reject) => {
+    http
+      .get(`${gw.origin}/__control/requests?network=main`, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(body));
+      })
+      .on('error', reject);
+  });
+  const logged = (JSON.parse(text) as { result: Logged[] }).result;
+  return logged.map(({ method, path: at, query }) => {
+    const rest = Object.entries(query).filter(([k]) => k !== 'timestamp' && k !== 'signature');
+    return `${method} ${at}${rest.length ? `?${rest.map(([k, v]) => `${k}=${v}`).join('&')}` : ''}`;
+  });
+}
+
+test('one wallet load asks for every path once, the full NFT list included', async () => {
+  await store.initWallet();
+  await waitFor(() => store.nftsList?.length === store.count && !store.isLoading && !stakes.isLoading, 'the full NFT list and the stakes');
+  // Done when the log stands still.
+  let keys = await requestKeys();
+  for (let seen = -1; seen !== keys.length; keys = await requestKeys()) {
+    seen = keys.length;
+    await sleep(300);
+  }
+  const twice = keys.filter((k, i) => keys.indexOf(k) !== i);
+  expect(twice).toEqual([]);
+  const at = `GET /api/address/${DEMO_ADDRESS}`;
+  expect(keys).toEqual(
+    expect.arrayContaining([
+      at,
+      `${at}/nfts?limit=2&offset=0`,
+      `${at}/nfts?limit=${store.count}&offset=0`,
+      `${at}/nfts/stakes`,
+      `${at}/stakes`,
+      `${at}/stakes/total`,
+    ]),
+  );
+  // The balances' read goes out before any other read of the load.
+  expect(keys[0]).toBe(at);
+  expect(store.nftsStakesList.length).toBeGreaterThan(0);
+  expect(stakes.userNftsStakes?.validators.length).toBe(store.nftsStakesList.length);
 }, 20000);
 
 test('a "pub" from the gateway reloads the wallet, at most once per 8 s', async () => {

@@ -52,7 +52,7 @@ async function loadWallet(data = f.userDataOf(), nfts: import('./storeFixtures')
   const done = store.initWallet();
   await f.flush();
   await f.gateway.answer('getUserData', data);
-  await f.gateway.answer('getNFTs', nfts);
+  await f.gateway.answer('getNFTPage', nfts);
   await done;
   await f.answerBackground();
 }
@@ -71,27 +71,33 @@ describe('initWallet', () => {
     expect(store.isLoading2).toBe(true);
 
     await f.flush();
+    // The address read and the first NFTs go out first and together; then the background with
+    // the three stake reads together and one NFT-stakes read for both its users.
     expect(f.gateway.methods()).toEqual([
+      'getUserData',
+      'getNFTPage',
       'getValidators',
+      'getNftStakes',
       'getUserCoinStakes',
+      'getTotalStakes',
       'getAllCoins',
       'findCoinByName',
-      'getAllNft',
-      'getUserData',
     ]);
-    expect(f.gateway.requests.map((r) => r.args)).toEqual([[100, 0], [f.ME], [300, 0], ['KRB'], [f.ME], [f.ME]]);
+    expect(f.gateway.requests.map((r) => r.args)).toEqual([[f.ME], [f.ME, 2], [100, 0], [f.ME], [f.ME], [f.ME], [300, 0], ['KRB']]);
 
     await f.gateway.answer('getUserData', f.userDataOf());
     expect(finished).toBe(false);
-    expect(await f.gateway.answer('getNFTs', { count: 3, tokens: f.nftsOf(2) })).toEqual([f.ME, 2]);
+    expect(await f.gateway.answer('getNFTPage', { count: 3, tokens: f.nftsOf(2) })).toEqual([f.ME, 2]);
     await done;
 
     expect(finished).toBe(true);
     expect(f.gateway.open().map((r) => r.method)).toEqual(
-      expect.arrayContaining(['getValidators', 'getAllCoins', 'findCoinByName', 'getAllNft']),
+      expect.arrayContaining(['getValidators', 'getAllCoins', 'findCoinByName', 'getNftStakes']),
     );
     expect(store.nftsList).toHaveLength(2);
     expect(store.count).toBe(3);
+    // The total is known: the full list is asked for at once, beside the background.
+    expect(f.gateway.open('getNFTPage').map((r) => r.args)).toEqual([[f.ME, 3]]);
     expect(store.errorString).toBe('');
     expect(store.firstLoad).toBe(false);
   });
@@ -198,7 +204,7 @@ describe('beginLoadItems', () => {
     const done = store.beginLoadItems();
     await f.flush();
     await f.gateway.answer('getUserData', f.userDataOf({ balance: { vtl: '7', abc: '1' }, txs: f.rows(2) }));
-    await f.gateway.fail('getNFTs', new Error('nft service down'));
+    await f.gateway.fail('getNFTPage', new Error('nft service down'));
     await done;
 
     expect(titles()).toEqual(['vtl', 'abc']);
@@ -219,7 +225,7 @@ describe('beginLoadItems', () => {
     const done = store.beginLoadItems();
     await f.flush();
     await f.gateway.answer('getUserData', answer);
-    await f.gateway.answer('getNFTs', { count: 0, tokens: [] });
+    await f.gateway.answer('getNFTPage', { count: 0, tokens: [] });
     await done;
 
     expect(titles()).toBeUndefined();
@@ -242,7 +248,7 @@ describe('beginLoadItems', () => {
     const done = store.beginLoadItems();
     await f.flush();
     await answer(f.gateway);
-    await f.gateway.answer('getNFTs', { count: 0, tokens: [] });
+    await f.gateway.answer('getNFTPage', { count: 0, tokens: [] });
     await done;
 
     expect(store.userData).toBeUndefined();
@@ -313,11 +319,11 @@ describe('loadBackground', () => {
       () => 'resolved',
       (e: Error) => e.message,
     );
+    await f.flush();
     await f.gateway.fail('getValidators', new Error('validators down'));
-    await f.answerStakes(f.coinStakesOf(true));
+    await f.answerStakes(f.coinStakesOf(true), '0', f.nftStakesReply(f.nftStakesRecord(), [f.nftStakeOf('val1', [['ART', '1', true]])]));
     await f.gateway.answer('getAllCoins', [f.coinOf('abc')]);
     await f.gateway.answer('findCoinByName', [f.coinOf('krb')]);
-    await f.gateway.answer('getAllNft', [f.nftStakeOf('val1', [['ART', '1', true]])]);
 
     expect(await outcome).toBe('validators down');
     expect({ validators: store.validatorsList, coins: store.coinsListAll, krb: store.defaultKrbCoin, stakes: store.nftsStakesList }).toEqual(before);
@@ -340,13 +346,13 @@ describe('a superseded load', () => {
     const bData = f.userDataOf({ address: B, txs: f.rows(1, 'B') });
     const bNfts = f.nftsOf(1, 'B');
     await f.gateway.answer('getUserData', bData, f.forAddress(B));
-    await f.gateway.answer('getNFTs', { count: 1, tokens: bNfts }, f.forAddress(B));
+    await f.gateway.answer('getNFTPage', { count: 1, tokens: bNfts }, f.forAddress(B));
     await second;
 
-    // Then A's address read fails late; A's load ends there, without reading its NFTs.
+    // Then A's address read fails late and its first NFTs arrive late; A's load writes nothing.
     await f.gateway.fail('getUserData', new Error('old wallet gone'), f.forAddress(f.ME));
     await first;
-    expect(f.gateway.open('getNFTs')).toHaveLength(0);
+    await f.gateway.answer('getNFTPage', { count: 7, tokens: f.nftsOf(2, 'A') }, f.forAddress(f.ME));
 
     expect(store.userData).toBe(bData);
     expect(hashes()).toEqual(['B0']);
@@ -365,10 +371,10 @@ describe('a superseded load', () => {
     const second = store.beginLoadItems();
     await f.flush();
     await f.gateway.answer('getUserData', f.userDataOf({ address: B }));
-    await f.gateway.answer('getNFTs', { count: 2, tokens: f.nftsOf(2) }, f.forAddress(B));
+    await f.gateway.answer('getNFTPage', { count: 2, tokens: f.nftsOf(2) }, f.forAddress(B));
     await second;
 
-    await f.gateway.answer('getNFTs', { count: 9, tokens: f.nftsOf(9) }, f.forAddress(f.ME));
+    await f.gateway.answer('getNFTPage', { count: 9, tokens: f.nftsOf(9) }, f.forAddress(f.ME));
     await first;
     expect(store.count).toBe(2);
     expect(store.nftsList).toHaveLength(2);
@@ -376,8 +382,10 @@ describe('a superseded load', () => {
 
   test('late background answers of the previous network are dropped, the stake store\'s too', async () => {
     const first = store.loadBackground();
+    await f.flush();
     account.networkId = 1;
     const second = store.loadBackground();
+    await f.flush();
     const mainnet = [f.validatorOf('main')];
     const testnet = [f.validatorOf('test')];
 
@@ -385,20 +393,19 @@ describe('a superseded load', () => {
     const answerLast = (method: string, value: unknown) => f.gateway.answer(method, value, f.newest);
     await answerLast('getValidators', testnet);
     await answerLast('getUserCoinStakes', f.coinStakesOf(false));
-    await answerLast('getUserNftStakes', f.nftStakesRecord());
+    await answerLast('getNftStakes', f.nftStakesReply());
     await answerLast('getTotalStakes', f.totalsOf('2'));
     await answerLast('getAllCoins', [f.coinOf('tvtl')]);
     await answerLast('findCoinByName', []);
-    await answerLast('getAllNft', []);
     await second;
 
+    // The old load's reads all went out together; their late answers write nothing.
     await f.gateway.answer('getValidators', mainnet);
-    // The old stake load stops at its first late answer.
     await f.gateway.answer('getUserCoinStakes', f.coinStakesOf(true));
-    expect(f.gateway.open('getUserNftStakes')).toHaveLength(0);
+    await f.gateway.answer('getNftStakes', f.nftStakesReply(f.nftStakesRecord(), [f.nftStakeOf('val1', [['ART', '1', false]])]));
+    await f.gateway.answer('getTotalStakes', f.totalsOf('9'));
     await f.gateway.answer('getAllCoins', [f.coinOf('vtl')]);
     await f.gateway.answer('findCoinByName', [f.coinOf('krb')]);
-    await f.gateway.answer('getAllNft', [f.nftStakeOf('val1', [['ART', '1', false]])]);
     await first;
 
     expect(store.validatorsList).toEqual(testnet);
@@ -416,8 +423,8 @@ describe('a superseded load', () => {
     const older = f.userDataOf({ txs: f.rows(1, 'old') });
     await f.gateway.answer('getUserData', f.userDataOf({ txs: f.rows(1, 'new') }), f.newest);
     await f.gateway.answer('getUserData', older);
-    await f.gateway.answer('getNFTs', { count: 0, tokens: [] });
-    await f.gateway.answer('getNFTs', { count: 0, tokens: [] });
+    await f.gateway.answer('getNFTPage', { count: 0, tokens: [] });
+    await f.gateway.answer('getNFTPage', { count: 0, tokens: [] });
     await Promise.all([first, second]);
     expect(store.userData).toBe(older);
   });
@@ -473,7 +480,7 @@ describe('paging the history', () => {
     await f.flush();
     const fresh = f.userDataOf({ txs: f.rows(10, 'r') });
     await f.gateway.answer('getUserData', fresh);
-    await f.gateway.answer('getNFTs', { count: 0, tokens: [] });
+    await f.gateway.answer('getNFTPage', { count: 0, tokens: [] });
     await reload;
     await f.gateway.answer('getTransactions', f.rows(10, 'p'));
     await next;
@@ -504,13 +511,13 @@ describe('checkNFT', () => {
     store.count = 5;
     const done = store.checkNFT();
     expect(store.isLoading).toBe(true);
-    expect(await f.gateway.answer('getNFTs', { count: 5, tokens: f.nftsOf(5) })).toEqual([f.ME, 5]);
+    expect(await f.gateway.answer('getNFTPage', { count: 5, tokens: f.nftsOf(5) })).toEqual([f.ME, 5]);
     await done;
     expect(store.nftsList).toHaveLength(5);
     expect(store.isLoading).toBe(false);
 
     await store.checkNFT();
-    expect(f.gateway.methods()).toEqual(['getNFTs']);
+    expect(f.gateway.methods()).toEqual(['getNFTPage']);
   });
 
   test.each([
@@ -531,33 +538,32 @@ describe('checkNFT', () => {
       () => 'resolved',
       (e: Error) => e.message,
     );
-    await f.gateway.fail('getNFTs', new Error('nft down'));
+    await f.gateway.fail('getNFTPage', new Error('nft down'));
     expect(store.isLoading).toBe(true);
     await f.gateway.fail('getValidators', new Error('validators down'));
     await f.answerStakes();
     await f.gateway.answer('getAllCoins', []);
     await f.gateway.answer('findCoinByName', []);
-    await f.gateway.answer('getAllNft', []);
 
     expect(await outcome).toBe('validators down');
     expect(store.isLoading).toBe(false);
 
     // Not stuck: the next call reads again.
     void store.checkNFT();
-    expect(f.gateway.open('getNFTs')).toHaveLength(1);
+    expect(f.gateway.open('getNFTPage')).toHaveLength(1);
   });
 
   test('the reload\'s own rebuild of the NFT unbonds does not start another reload', async () => {
     set({ nftsList: f.nftsOf(1) });
     store.count = 3;
     const done = store.checkNFT();
-    await f.gateway.fail('getNFTs');
+    await f.gateway.fail('getNFTPage');
     await f.answerBackground();
     await done;
     await f.flush();
 
     expect(delegated.isFirstLoad).toBe(false);
-    expect(f.gateway.methods().filter((m) => m === 'getNFTs')).toHaveLength(1);
+    expect(f.gateway.methods().filter((m) => m === 'getNFTPage')).toHaveLength(1);
     expect(f.gateway.open()).toHaveLength(0);
     expect(store.isLoading).toBe(false);
   });

@@ -2,13 +2,12 @@
 // chooses. Tests mock the client module with `apiModule` and the push client with `socketModule`.
 // It imports no store or record itself: the stores load it through those mocks.
 import type { Coin } from '../../../../model/Coin';
-import type { Nft } from '../../../../model/Nft';
+import type { NftPage, NftStakesReply } from '../../../../http/core/Api';
 import type { NFTModel } from '../../../../model/NFTModel';
 import type { TotalStakesResponse } from '../../../../model/response/TotalStakesResponse';
 import type { UserDataResponse } from '../../../../model/response/UserDataResponse';
 import type { UserStakesResponse } from '../../../../model/response/UserStakesResponse';
 import type { Tx } from '../../../../model/Tx';
-import type { UserStakeNfts } from '../../../../model/UserStakeNfts';
 import type { Validator } from '../../../../model/Validator';
 
 /** Lets every promise continuation that is already due run. */
@@ -81,11 +80,21 @@ export class FakeGateway {
 export const gateway = new FakeGateway();
 
 /** An NFT-list answer: the gateway's total and the tokens of the page. */
-export type NftPage = { count: number; tokens: NFTModel[] };
+export type { NftPage };
+
+// Like the real client: a read is handed on at once, so its `onSent` signal comes with the call.
+function sent<T>(request: Promise<T>, onSent?: () => void): Promise<T> {
+  onSent?.();
+  return request;
+}
 
 class FakeApi {
-  getUserData(address: string) {
-    return gateway.request<UserDataResponse | undefined>('getUserData', [address]);
+  getUserData(address: string, onSent?: () => void) {
+    return sent(gateway.request<UserDataResponse | undefined>('getUserData', [address]), onSent);
+  }
+
+  getNFTPage(address: string, limit: number, onSent?: () => void) {
+    return sent(gateway.request<NftPage>('getNFTPage', [address, limit]), onSent);
   }
 
   async getNFTs(address: string, limit: number): Promise<NFTModel[]> {
@@ -107,8 +116,8 @@ class FakeApi {
     return gateway.request<Coin[]>('findCoinByName', [query]);
   }
 
-  getAllNft(address: string) {
-    return gateway.request<Nft[]>('getAllNft', [address]);
+  getNftStakes(address: string) {
+    return gateway.request<NftStakesReply>('getNftStakes', [address]);
   }
 
   getTransactions(address: string, limit: number, offset: number, filter?: unknown) {
@@ -117,10 +126,6 @@ class FakeApi {
 
   getUserCoinStakes(address: string) {
     return gateway.request<UserStakesResponse | undefined>('getUserCoinStakes', [address]);
-  }
-
-  getUserNftStakes(address: string) {
-    return gateway.request<UserStakeNfts>('getUserNftStakes', [address]);
   }
 
   getTotalStakes(address: string) {

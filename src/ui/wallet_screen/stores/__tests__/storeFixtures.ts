@@ -9,7 +9,8 @@ import { UserStakesResponse } from '../../../../model/response/UserStakesRespons
 import { Tx } from '../../../../model/Tx';
 import { UserStakeNfts } from '../../../../model/UserStakeNfts';
 import { Validator } from '../../../../model/Validator';
-import { gateway } from './fakeGateway';
+import type { NftStakesReply } from '../../../../http/core/Api';
+import { flush, gateway } from './fakeGateway';
 
 export { flush, forAddress, gateway, newest, pushClient, type NftPage } from './fakeGateway';
 
@@ -87,14 +88,19 @@ export function nftStakesRecord(): UserStakeNfts {
   return UserStakeNfts.fromJson({ validators: [], total: '0' });
 }
 
+/** One reply of the NFT stakes as both its readers take it. */
+export function nftStakesReply(record = nftStakesRecord(), list: Nft[] = []): NftStakesReply {
+  return { list: () => list, record: () => record };
+}
+
 export function totalsOf(totalCoin: string): TotalStakesResponse {
   return TotalStakesResponse.fromJson({ totalCoin });
 }
 
-/** Answers the three requests of the stake load, in their order. */
-export async function answerStakes(stakes = coinStakesOf(), total = '0'): Promise<void> {
+/** Answers the three requests of the stake load, in their order; the NFT stakes' reply may be one shared with the background load. */
+export async function answerStakes(stakes = coinStakesOf(), total = '0', nftStakes = nftStakesReply()): Promise<void> {
   await gateway.answer('getUserCoinStakes', stakes);
-  await gateway.answer('getUserNftStakes', nftStakesRecord());
+  await gateway.answer('getNftStakes', nftStakes);
   await gateway.answer('getTotalStakes', totalsOf(total));
 }
 
@@ -105,16 +111,17 @@ export type Background = {
   nftStakes?: Nft[];
 };
 
-/** Answers the four gateway requests of a background load and its stake load. */
+/** Answers the gateway requests of a background load and its stake load, which share one NFT-stakes read. */
 export async function answerBackground({
   validators = [validatorOf('val1')],
   coins = [coinOf('vtl'), coinOf('krb')],
   krb = [coinOf('krb')],
   nftStakes = [],
 }: Background = {}): Promise<void> {
+  // The background holds its reads until the address load's are sent: let it begin them.
+  await flush();
   await gateway.answer('getValidators', validators);
-  await answerStakes();
+  await answerStakes(coinStakesOf(), '0', nftStakesReply(nftStakesRecord(), nftStakes));
   await gateway.answer('getAllCoins', coins);
   await gateway.answer('findCoinByName', krb);
-  await gateway.answer('getAllNft', nftStakes);
 }
