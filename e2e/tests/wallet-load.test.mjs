@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, requestLog } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -137,5 +137,42 @@ test('a screen that fails while it renders gives the error page, and its button 
   await page.getByText('Back to the main screen').click();
   await page.getByTestId('wallet-balances').waitFor();
   assert.equal(await page.getByTestId('app-error-page').count(), 0);
+  await app.close();
+});
+
+// The gateway's log once it has stood still for a moment: the load is over.
+async function logAtRest() {
+  let last = await requestLog('/');
+  for (let i = 0; i < 20; i++) {
+    await new Promise((r) => setTimeout(r, 500));
+    const now = await requestLog('/');
+    if (now.length === last.length) return now;
+    last = now;
+  }
+  throw new Error('the request log never stood still');
+}
+
+// A logged request as method, path and query, the signed query's fresh parts left out.
+const keyOf = ({ method, path, query }) => {
+  const rest = Object.entries(query).filter(([k]) => k !== 'timestamp' && k !== 'signature');
+  return `${method} ${path}${rest.length ? `?${rest.map(([k, v]) => `${k}=${v}`).join('&')}` : ''}`;
+};
+
+test('one wallet load asks for every path once, the balances\' read before the other reads of the load', async () => {
+  await control('requests/clear');
+  const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+  const keys = (await logAtRest()).map(keyOf);
+  assert.deepEqual(keys.filter((k, i) => keys.indexOf(k) !== i), [], 'no path asked twice');
+
+  const at = `GET /api/address/${demo.address}`;
+  const load = keys.filter((k) => k.startsWith(`${at}`) || /^GET \/api\/(validators|coin)\b/.test(k));
+  assert.equal(load[0], at, 'the address read goes out first');
+  assert.equal(load[1], `${at}/nfts?limit=2&offset=0`, 'the first NFTs beside it');
+  for (const path of ['/nfts/stakes', '/stakes', '/stakes/total']) assert.ok(load.includes(`${at}${path}`), path);
+  // The full NFT list, asked for once its total is known.
+  const full = load.filter((k) => k.startsWith(`${at}/nfts?limit=`) && !k.includes('limit=2&'));
+  assert.equal(full.length, 1, `one full NFT read: ${full.join(', ')}`);
   await app.close();
 });
