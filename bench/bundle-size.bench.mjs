@@ -1,5 +1,6 @@
-// Web bundle size: a release web export with source maps, its JavaScript raw and gzip beside the
-// figures measured before the bundle was trimmed, and the largest packages by their share of it.
+// Web bundle size: a release web export with source maps (tree shaken, as scripts/export-web.mjs
+// exports it), its JavaScript raw and gzip beside earlier figures, the largest packages by their
+// share of it, and the crypto packages' modules one by one.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -7,11 +8,16 @@ import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { root } from './bundle.mjs';
 import { gatewayEnv } from '../scripts/gateway-env.mjs';
-import { localChainIdEnv } from '../scripts/export-web.mjs';
+import { localChainIdEnv, TREE_SHAKING_ENV } from '../scripts/export-web.mjs';
 
-// The web bundle before the trim (1.69 MB, 476 KB gzip).
-const BEFORE = { raw: 1.69e6, gzip: 476e3 };
+// Earlier figures: the first measure of the bundle (1.69 MB, 476 KB gzip, in its own measure), and
+// this bench's own before tree shaking and the narrower crypto imports.
+const EARLIER = [
+  { name: 'first measure', raw: 1.69e6, gzip: 476e3 },
+  { name: 'before the trim', raw: 1.958e6, gzip: 545.1e3 },
+];
 const TOP = 25;
+const CRYPTO = /\/node_modules\/@(noble|scure)\//;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
@@ -93,7 +99,14 @@ const mb = (n) => `${(n / 1e6).toFixed(3)} MB`;
 
 const outDir = mkdtempSync(join(tmpdir(), 'vantrel-bundle-'));
 try {
-  const env = { ...process.env, ...gatewayEnv('http://127.0.0.1:9'), ...localChainIdEnv(), CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = {
+    ...process.env,
+    ...gatewayEnv('http://127.0.0.1:9'),
+    ...localChainIdEnv(),
+    ...TREE_SHAKING_ENV,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'];
   const r = spawnSync('npx', args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error(`web export failed with status ${r.status}`);
@@ -102,6 +115,7 @@ try {
   let raw = 0;
   let gzip = 0;
   const perPackage = new Map();
+  const cryptoModules = new Map();
   for (const file of bundles) {
     const code = readFileSync(file, 'utf8');
     raw += Buffer.byteLength(code);
@@ -115,15 +129,23 @@ try {
     for (const [source, n] of bytesPerSource(code, map)) {
       const pkg = packageOf(source);
       perPackage.set(pkg, (perPackage.get(pkg) ?? 0) + n);
+      if (CRYPTO.test(source)) cryptoModules.set(source.replace(/^.*\/node_modules\//, ''), n);
     }
   }
 
   console.log(`web bundle (${bundles.map((f) => relative(outDir, f)).join(', ')})`);
-  console.log(`  raw  ${mb(raw)}  before ${mb(BEFORE.raw)}  ratio ${(raw / BEFORE.raw).toFixed(3)}`);
-  console.log(`  gzip ${kb(gzip)}  before ${kb(BEFORE.gzip)}  ratio ${(gzip / BEFORE.gzip).toFixed(3)}`);
+  console.log(`  raw  ${mb(raw)}   gzip ${kb(gzip)}`);
+  for (const e of EARLIER) {
+    const ratios = `ratio raw ${(raw / e.raw).toFixed(3)}, gzip ${(gzip / e.gzip).toFixed(3)}`;
+    console.log(`  ${`${e.name}:`.padEnd(17)} ${mb(e.raw)} / ${kb(e.gzip)}  ${ratios}`);
+  }
   console.log(`largest packages (raw, of ${mb(raw)}):`);
   for (const [pkg, n] of [...perPackage].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
     console.log(`  ${kb(n).padStart(10)}  ${pkg}`);
+  }
+  console.log('crypto modules (raw):');
+  for (const [module, n] of [...cryptoModules].sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${kb(n).padStart(10)}  ${module}`);
   }
 } finally {
   rmSync(outDir, { recursive: true, force: true });

@@ -12,9 +12,23 @@ export function localChainIdEnv() {
   return env;
 }
 
+/**
+ * A release web export drops the exports nothing imports (Metro's tree shaking, which needs its
+ * whole-graph pass); development exports and the phone bundles keep every module. The caller's
+ * own EXPO_UNSTABLE_TREE_SHAKING=0 wins, to compare a release export without it.
+ */
+export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** `dev` makes a development bundle: React prints its warnings only there. */
 export function exportWeb(origin, outDir, { dev = false } = {}) {
-  const env = { ...process.env, ...gatewayEnv(origin), ...localChainIdEnv(), CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = {
+    ...(dev ? {} : TREE_SHAKING_ENV),
+    ...process.env,
+    ...gatewayEnv(origin),
+    ...localChainIdEnv(),
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(dev ? ['--dev'] : [])];
   const r = spawnSync('npx', args, {
     env,
