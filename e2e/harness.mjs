@@ -247,3 +247,43 @@ export async function settled(page, maxMs = 1000) {
     { maxMs, quietFrames: 8 },
   );
 }
+
+/**
+ * Opens tab `index` of the main screen. The tabs stay locked until the wallet's first load has
+ * ended, which may be after its balances show, and a tap on a locked tab does nothing; so the
+ * tab is tapped again while its page is not the one shown, until `ms` have passed.
+ */
+export async function openTab(page, index, ms = 15000) {
+  const tab = page.getByTestId(`tab-${index}`);
+  const selected = page.getByTestId(`main-page-${index}`);
+  const end = Date.now() + ms;
+  for (;;) {
+    if ((await selected.count()) === 0) await tab.click();
+    try {
+      await selected.waitFor({ timeout: 1000 });
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw new Error(`tab ${index} did not open within ${ms} ms: ${e.message}`);
+    }
+  }
+}
+
+/**
+ * Taps the popup-menu item with this test id once the menu has opened. A menu is first laid out
+ * unseen (at opacity 0, where it measures its items) and then drawn in its place: a tap during
+ * that first pass lands on the barrier that closes it.
+ */
+export async function tapMenuItem(page, testId) {
+  await page.waitForFunction(
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      for (let n = el; n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
+      return true;
+    },
+    testId,
+    { timeout: 10000, polling: 'raf' },
+  );
+  await settled(page, 1000);
+  await page.getByTestId(testId).click();
+}

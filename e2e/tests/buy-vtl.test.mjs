@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, requestLog, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, requestLog, until, ORIGIN, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -103,7 +103,7 @@ async function pickPeriod(page, index) {
   await page.getByTestId(`chart-period-${index}`).click();
   await until(() => selected(page), (s) => s.length === 1 && s[0] === PERIODS[index], 2000, `${PERIODS[index]} marked`);
   // Past the 150 ms move of the line.
-  await page.waitForTimeout(250);
+  await settled(page, 1000);
 }
 
 /** Labels that stand apart and inside the card; price labels with 4 fractional digits, at least three. */

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, settled, ORIGIN, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -34,7 +34,7 @@ async function gatewayCoins(network = 'main') {
 /** The conversion tab, once the wallet's first load has unlocked the tabs. */
 async function openConversion(page) {
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await page.getByTestId(BUY_CARD).waitFor();
 }
 
@@ -76,6 +76,40 @@ async function listOffsets(network = 'main') {
   return log.filter((r) => r.query.limit === '20' && r.query.query === undefined).map((r) => Number(r.query.offset));
 }
 
+/**
+ * Types `texts` into the field one after another, `gapMs` apart by the page's own clock. The app's
+ * pause runs on that clock too, so a busy machine that stalls the driver cannot split the typing
+ * into several pauses, as keys sent one by one from here would.
+ */
+const typeInPage = (field, texts, gapMs) =>
+  field.evaluate(
+    (el, [list, gap]) =>
+      new Promise((resolve) => {
+        // Room for every request's timing, which `answered` reads.
+        performance.setResourceTimingBufferSize(100000);
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+        const step = (i) => {
+          setValue.call(el, list[i]);
+          el.dispatchEvent(new Event('input', { bubbles: true }));
+          if (i + 1 < list.length) setTimeout(() => step(i + 1), gap);
+          else resolve();
+        };
+        step(0);
+      }),
+    [texts, gapMs],
+  );
+
+/** How many answers to the search for `text` the page has received in full. */
+const answered = (page, text) =>
+  page.evaluate(
+    (q) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd > 0 && new URL(e.name).pathname.endsWith('/api/coin') && new URL(e.name).searchParams.get('query') === q)
+        .length,
+    text,
+  );
+
 async function searches() {
   const log = await requestLog('/api/coin');
   return log.filter((r) => r.query.limit === '20' && r.query.query !== undefined).map((r) => r.query.query);
@@ -99,14 +133,14 @@ for (const look of LOOKS) {
     const expected = ['KRB', ...all.filter((s) => s !== 'VTL' && s !== 'KRB')];
     for (let i = 0; i < 6 && (await rows(page)).length < expected.length; i++) {
       await scrollToEnd(page);
-      await page.waitForTimeout(150);
+      await settled(page, 1000);
       await settledRows(page, () => true, 'a page after the scroll');
     }
     assert.deepEqual(await rows(page), expected);
     assert.deepEqual(await listOffsets(), [0, 20, 40]);
     // The end of a list that has ended asks nothing more.
     await scrollToEnd(page);
-    await page.waitForTimeout(600);
+    await settled(page, 1500);
     assert.deepEqual(await listOffsets(), [0, 20, 40]);
     await app.screenshot(`coin-search-end-${look.name}`);
 
@@ -173,11 +207,11 @@ test('fast typing asks once per pause and shows only the answer for the last tex
   await until(searches, (q) => q.includes('ka'), 5000, 'the first search on its way');
   await page.getByTestId('coin-search-loading').waitFor();
   await app.screenshot('coin-search-loading-dark-en');
-  await field.fill('');
-  await field.pressSequentially('kit', { delay: 40 });
+  await typeInPage(field, ['', 'k', 'ki', 'kit'], 40);
   assert.deepEqual(await settledRows(page, (r) => r.length > 0, 'the answer for "kit"'), ['KITE']);
-  // Long enough for the late answer for "ka" (KRB) to have come back.
-  await page.waitForTimeout(1800);
+  // Once the late answer for "ka" (KRB) has come back, it must not be shown.
+  await until(() => answered(page, 'ka'), (n) => n > 0, 8000, 'the late answer for "ka"');
+  await settled(page, 1000);
   assert.deepEqual(await rows(page), ['KITE']);
   assert.deepEqual(await searches(), ['ka', 'kit']);
   await app.screenshot('coin-search-typed-dark-en');

@@ -1,7 +1,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, requestLog, storedWallet, until, pinRecord, typePin, ORIGIN, settled } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, pinRecord, typePin, ORIGIN, settled, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 import { saleReturn, purchaseReturn } from '../../tools/local-gateway/curve.mjs';
 
@@ -83,7 +83,7 @@ async function openConvert({ network = 'main', look = LOOKS[0], secure = {}, pre
     await typePin(page, PIN);
   }
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await page.getByTestId('sell-page').waitFor();
   return app;
 }
@@ -284,7 +284,7 @@ test('a sale that would take the reserve below its floor', async () => {
   await reportBalance(page, 'flux', 600n * E18);
   await page.reload();
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await page.getByTestId('sell-page').waitFor();
   await pickOwned(page, 'sell-sell-coin-card', 'FLUX');
   await page.getByTestId('sell-amount').fill('600');
@@ -406,11 +406,11 @@ test('double taps on convert and on send make one sale', async () => {
     });
   await twice('sell-convert');
   await page.getByTestId('pre-sell-dialog').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('pre-sell-dialog').count(), 1);
   await twice('pre-sell-send');
   await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(800);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('tx-dialog').count(), 1);
   assert.equal(await sequence(), before + 1);
   assert.equal((await requestLog('/api/rpc/txs-directly')).filter((r) => r.method === 'POST').length, 1);

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled } from '../harness.mjs';
+import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '2580';
@@ -161,7 +161,7 @@ test('a new wallet from the login screen: backup, copy, quiz, launch; the next v
 
   // Deleting the only wallet leads back to the login screen; its button now shows a new phrase.
   await page.getByTestId('scaffold-title').click();
-  await page.getByTestId('switcher-edit-0').click();
+  await tapMenuItem(page, 'switcher-edit-0');
   await page.getByTestId('rename-delete').click();
   await page.getByTestId('delete-confirm').click();
   await page.getByTestId('login-screen').waitFor();
@@ -234,7 +234,7 @@ test('from the add-wallet page with a PIN set: the new wallet joins the switcher
   await typePin(page, PIN);
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
   await page.getByTestId('scaffold-title').click();
-  await page.getByTestId('switcher-add').click();
+  await tapMenuItem(page, 'switcher-add');
   await page.getByTestId('add-wallet-page').waitFor();
   await page.getByTestId('generate-address-button').click();
   const words = await phraseOnPage(page);

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN, settled } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN, settled, openTab, tapMenuItem } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const en = JSON.parse(fs.readFileSync(new URL('../../resources/langs/en-US.json', import.meta.url), 'utf8'));
@@ -48,9 +48,9 @@ async function openDelegate({ withPin = false, expectConsole = [], ...opts } = {
     await typePin(page, PIN);
   }
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.locator('[data-testid="scaffold-plus"]').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(300);
+  await settled(page, 1000);
   await page.getByTestId('scaffold-plus').click();
   await page.getByTestId('delegate-screen').waitFor();
   await page.getByTestId('delegate-coin-card').waitFor();
@@ -77,15 +77,16 @@ async function pickFeeCoin(page, ticker) {
   await page.getByTestId('owned-picker').waitFor({ state: 'detached' });
 }
 
-/** Closes the success with its button, and the rating sheet that may follow it. */
+/**
+ * Closes the first success of a fresh page with its button, and the rating sheet that follows it
+ * there (the wallet has not rated the app); the sheet comes after the result sheet has gone.
+ */
 async function closeSuccess(page) {
   await page.getByTestId('tx-close').click();
   await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-  if ((await page.getByTestId('rate-sheet').count()) > 0) {
-    await page.getByTestId('rate-later').click();
-    await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
-  }
+  await page.getByTestId('rate-sheet').waitFor({ timeout: 10000 });
+  await page.getByTestId('rate-later').click();
+  await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
 }
 
 /** A sheet slides in first; the picture is taken once it stands. */
@@ -163,10 +164,10 @@ test('opened from a validator card menu, the page starts with that validator', a
   const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   const moniker = await text(page, 'delegated-coin-card-0-moniker');
   await page.getByTestId('delegated-coin-card-0-menu').click();
-  await page.getByTestId('delegated-menu-delegate').click();
+  await tapMenuItem(page, 'delegated-menu-delegate');
   await page.getByTestId('delegate-screen').waitFor();
   await page.getByTestId('delegate-validator-name').waitFor();
   assert.equal(await text(page, 'delegate-validator-name'), moniker);
@@ -357,7 +358,7 @@ test('double taps on send and on the confirmation make one delegation; the form 
     });
   await twice('delegate-send');
   await page.getByTestId('pre-delegate-dialog').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('pre-delegate-dialog').count(), 1);
   await control('faults', { pathRegex: '/api/rpc/txs-directly', delayMs: 2500, times: 1 });
   await twice('pre-delegate-send');
@@ -369,7 +370,7 @@ test('double taps on send and on the confirmation make one delegation; the form 
   assert.equal(await page.getByTestId('delegate-amount').inputValue(), '1');
   assert.equal(await page.getByTestId('delegate-amount').isEditable(), false);
   await page.getByTestId('delegate-coin-card').click();
-  await page.waitForTimeout(300);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('owned-picker').count(), 0, 'no picker while the broadcast runs');
   // Once it has landed the amount is emptied and the form opens again.
   await page.waitForFunction(() => document.querySelector('[data-testid="delegate-amount"]')?.value === '', null, { timeout: 15000 });

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { ARTIFACTS, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled } from '../harness.mjs';
+import { ARTIFACTS, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const INVALID = 'Invalid mnemonic phrase';
@@ -43,7 +43,7 @@ const storedList = async (page) => JSON.parse((await secureEntries(page)).wallet
 async function openAddPage(page) {
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
   await page.getByTestId('scaffold-title').click();
-  await page.getByTestId('switcher-add').click();
+  await tapMenuItem(page, 'switcher-add');
   await page.getByTestId('add-wallet-page').waitFor();
 }
 
@@ -117,7 +117,7 @@ test('a double tap on sign-in stores the wallet once', async () => {
   await typeWords(page, DEMO_MNEMONIC);
   await page.getByTestId('sign-in-button').dblclick();
   await page.getByTestId('pin-screen-Set').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(500);
+  await settled(page, 1500);
   assert.deepEqual(await storedList(page), [DEMO_ADDRESS]);
   assert.equal(await page.getByTestId('message-sheet').count(), 0);
   await app.close();
@@ -196,7 +196,7 @@ test('the add page in the light theme and Russian; back forgets the words', asyn
   await page.getByTestId('add-wallet-back').click();
   await until(() => page.getByTestId('add-wallet-page').count(), (n) => n === 0, 5000, 'the page to close');
   await page.getByTestId('scaffold-title').click();
-  await page.getByTestId('switcher-add').click();
+  await tapMenuItem(page, 'switcher-add');
   await page.getByTestId('add-wallet-page').waitFor();
   assert.equal(await page.getByTestId('mnemonic-field').inputValue(), '');
   await app.close();

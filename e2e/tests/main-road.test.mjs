@@ -1,7 +1,7 @@
 // The first journey end to end: restore from the words, set or skip the PIN, land on the wallet tab.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, secureEntries } from '../harness.mjs';
+import { launch, openApp, control, secureEntries, settled, until, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -23,12 +23,16 @@ async function expectWalletTab(page) {
   await page.getByTestId('wallet-balance-card').waitFor();
   assert.match(await page.getByTestId('coin-row-0').innerText(), /^VTL/);
   assert.match(await page.getByTestId('coin-row-1').innerText(), /^KRB/);
-  assert.ok((await page.getByTestId('nft-card-0').count()) === 1, 'the first NFT is shown');
+  // The NFTs and the history come by reads of their own, which may end after the balances.
+  await page.getByTestId('nft-card-0').waitFor();
   // The demo account has far more than ten rows of history; the tab shows the latest ten.
-  const rows = await page.evaluate(
-    () => [...document.querySelectorAll('[data-testid^="tx-row-"]')].filter((e) => /^tx-row-[0-9a-fA-F]+$/.test(e.dataset.testid)).length,
-  );
-  assert.equal(rows, 10);
+  const rows = () =>
+    page.evaluate(
+      () => [...document.querySelectorAll('[data-testid^="tx-row-"]')].filter((e) => /^tx-row-[0-9a-fA-F]+$/.test(e.dataset.testid)).length,
+    );
+  await until(rows, (n) => n >= 10, 10000, 'the history rows');
+  await settled(page, 1000);
+  assert.equal(await rows(), 10);
 }
 
 for (const look of [
@@ -87,7 +91,7 @@ test('send 1.5 VTL with a memo through the PIN gate; the hash opens the explorer
   await page.getByTestId('wallet-balances').waitFor();
   const cardBefore = await page.getByTestId('wallet-balance-amount').innerText();
 
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('send-coin-card').waitFor();
   await page.getByTestId('send-address').fill(SECOND_ADDRESS);
   await page.getByTestId('send-amount').fill('1.5');
@@ -99,11 +103,11 @@ test('send 1.5 VTL with a memo through the PIN gate; the hash opens the explorer
 
   // The gate: the PIN screen in its check mode, then the result sheet.
   await page.getByTestId('pin-screen-Check').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, 1000);
   await app.screenshot('main-road-pin-gate');
   for (const d of '1234') await page.getByTestId(`pin-key-${d}`).click();
   await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
+  await settled(page, 1000);
   await app.screenshot('main-road-sent');
 
   const res = await fetch(`${ORIGIN}/__control/state?network=main`);
@@ -121,7 +125,7 @@ test('send 1.5 VTL with a memo through the PIN gate; the hash opens the explorer
   await page.getByTestId('rate-sheet').waitFor();
   await page.getByTestId('rate-later').click();
   await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 0);
   await until(() => page.getByTestId('wallet-balance-amount').innerText(), (t) => t !== cardBefore, 10000, 'the reloaded balance');
   await app.close();
 });

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, requestLog, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, requestLog, until, ORIGIN, settled } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -92,7 +92,7 @@ for (const look of LOOKS) {
     assert.deepEqual(titles.slice(0, 2), ['VTL', 'KRB']);
     assert.deepEqual([...titles].sort(), [...balances].sort());
     assert.equal(await text(page, 'all-coins-buy'), look.buy);
-    await page.waitForTimeout(300);
+    await settled(page, 1000);
     await app.screenshot(`nft-coin-list-${look.name}`);
 
     await page.getByTestId('all-coins-coin-1').click();
@@ -132,7 +132,7 @@ for (const look of LOOKS) {
     await until(() => cardCount(page), (n) => n === own.length, 10000, 'every NFT on the list');
     const reads = await requestLog(`/api/address/${DEMO_ADDRESS}/nfts`);
     assert.deepEqual(reads.filter((r) => !r.path.endsWith('/stakes')).map((r) => r.query.limit), ['2', String(own.length)]);
-    await page.waitForTimeout(300);
+    await settled(page, 1000);
     await app.screenshot(`nft-list-${look.name}`);
 
     const quartz = own.find((n) => n.collection === 'quartz');
@@ -148,7 +148,7 @@ for (const look of LOOKS) {
     let popups = 0;
     app.context.on('page', () => (popups += 1));
     await page.getByTestId('nft-details-uri-value').click();
-    await page.waitForTimeout(800);
+    await settled(page, 1500);
     assert.equal(popups, 0);
     await app.screenshot(`nft-details-image-${look.name}`);
 
@@ -196,7 +196,7 @@ for (const look of LOOKS) {
       'nft-details-file-value': `${ORIGIN}/main/nft-site/media/tidal.mp4`,
     };
     for (const [id, want] of Object.entries(fields)) assert.equal(await text(page, id), want, id);
-    await page.waitForTimeout(200);
+    await settled(page, 1000);
     await app.screenshot(`nft-details-video-${look.name}`);
     await page.getByTestId('nft-details-file').scrollIntoViewIfNeeded();
     await app.screenshot(`nft-details-video-rows-${look.name}`);

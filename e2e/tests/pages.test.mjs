@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, storedWallet, until } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const APP_VERSION = JSON.parse(fs.readFileSync('app.json', 'utf8')).expo.version;
@@ -25,7 +25,7 @@ const pref = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
 /** The settings tab, once the wallet's first load has unlocked the tabs. */
 async function openSettings(page) {
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-4').click();
+  await openTab(page, 4);
   await page.getByTestId('settings-screen').waitFor();
 }
 
@@ -104,7 +104,7 @@ test('choosing Testnet marks it, shows the test marks, loads from the test netwo
   await back(page, 'network-bar');
   assert.equal(await text(page, 'settings-network-value'), 'Testnet');
   assert.equal(await text(page, 'testnet-strip'), 'You are using Testnet');
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 0);
   await until(() => page.getByTestId('wallet-balance-amount').innerText(), (t) => /tVTL$/.test(t.trim()), 15000, 'the test-network balance');
   assert.equal(await pref(page, 'SharePrefsKey.network'), 'i:1');
 

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, secureEntries, setHidden, until, pinRecord, pinUnlocks, typePin, attemptsLeft } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, secureEntries, setHidden, until, pinRecord, pinUnlocks, typePin, attemptsLeft, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '1234';
@@ -126,7 +126,7 @@ test('three wrong entries show the tries left; the fourth wipes the secure store
   assert.equal(await page.evaluate(() => localStorage.getItem('SharePrefsKey.theme')), 's:dark', 'the preferences stay');
   // Nothing below the login screen to go back to.
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await settled(page, 1000);
   assert.equal(await page.getByTestId('login-screen').count(), 1);
   await app.close();
 });
@@ -159,9 +159,9 @@ test('a refused biometric check changes nothing; the key asks again and the PIN 
   const app = await open({ prefs: { 'vantrel.test.biometrics': 'fail' } });
   const { page } = app;
   await page.getByTestId('pin-key-biometric').waitFor();
-  await page.waitForTimeout(500); // past the automatic prompt
+  await settled(page, 1500); // past the automatic prompt
   await page.getByTestId('pin-key-biometric').click();
-  await page.waitForTimeout(200);
+  await settled(page, 1000);
   assert.equal(await page.getByTestId('pin-screen-Login').count(), 1);
   assert.equal(await page.getByTestId('pin-attempts-left').count(), 0);
   await typePin(page, PIN);
@@ -261,20 +261,20 @@ for (const look of [
     await page.getByTestId('pin-key-biometric').waitFor();
     await typePin(page, '0000');
     await page.getByTestId('pin-attempts-left').waitFor();
-    await page.waitForTimeout(400); // the dots' fade
+    await settled(page, 1000); // the dots' fade
     await app.screenshot(`pin-mode-login-${look.name}`);
     await typePin(page, PIN);
     await page.getByTestId('main-screen').waitFor();
     await pushFromMain(page, { type: 'Check', caption: '', canSkip: false });
     await page.getByTestId('pin-screen-Check').waitFor();
     await typePin(page, '12');
-    await page.waitForTimeout(400);
+    await settled(page, 1000);
     await app.screenshot(`pin-mode-check-${look.name}`);
     await page.keyboard.press('Escape');
     await until(() => page.getByTestId('pin-screen-Check').count(), (n) => n === 0, 5000, 'the Check screen to close');
     await pushFromMain(page, { type: 'Set', caption: '', canSkip: true });
     await page.getByTestId('pin-skip').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 1000);
     await app.screenshot(`pin-mode-set-${look.name}`);
     await app.close();
   });

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, settled, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -21,11 +21,11 @@ async function openReceive(look) {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor();
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('transfer-screen').waitFor();
   await page.getByTestId('transfer-tab-receive').click();
   await page.getByTestId('receive-address').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, 1000);
   return { app, wallet };
 }
 

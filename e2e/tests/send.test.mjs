@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN, settled } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, settled, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS, SECOND_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const E18 = 10n ** 18n;
@@ -26,7 +26,7 @@ async function openSend(opts = {}) {
   const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex], ...opts });
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor();
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('send-screen').waitFor();
   await page.getByTestId('send-coin-card').waitFor();
   return app;
@@ -196,7 +196,7 @@ test('taps on the pickers while a send is priced do nothing; the sheet shows the
     await pricing;
     await page.getByTestId('send-fee-coin').click();
     await page.getByTestId('send-coin-card').click();
-    await page.waitForTimeout(600);
+    await settled(page, 1000);
     assert.equal(await page.getByTestId('owned-picker').count(), 0, 'no picker opens while the send is priced');
   } finally {
     await control('faults/clear');
@@ -268,7 +268,7 @@ test('receiver cards fade in; a removed card leaves the queue at once and fades 
   await fill(page, { to: SECOND_ADDRESS, amount: '3' });
   await page.getByTestId('send-add-receiver').click();
   await page.getByTestId('send-receiver-1').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, 1000);
   await page.getByTestId('send-receiver-0-header').click();
   await page.getByTestId('send-receiver-0-remove').click();
   await page.waitForTimeout(60);
@@ -353,7 +353,7 @@ test('a double tap on send starts one road; invalid fields show their messages',
   await sendEnabled(page);
   await page.getByTestId('send-button').dblclick();
   await page.getByTestId('pre-send-dialog').waitFor();
-  await page.waitForTimeout(500);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('pre-send-dialog').count(), 1);
   await confirmAndSucceed(page);
   assert.equal((await chain()).accounts[DEMO_ADDRESS].sequence, sequence + 1);

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, secureEntries, until, pinRecord, pinUnlocks, typePin, attemptsLeft } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, secureEntries, until, pinRecord, pinUnlocks, typePin, attemptsLeft, settled, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '1234';
@@ -31,7 +31,7 @@ async function open({ withPin = false, secure = {}, ...opts } = {}) {
 /** The settings tab, once the wallet's first load has unlocked the tabs. */
 async function openSettings(page) {
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-4').click();
+  await openTab(page, 4);
   await page.getByTestId('settings-screen').waitFor();
 }
 
@@ -98,7 +98,7 @@ test('PIN off asks for the PIN and keeps its hash; a restart opens the wallet; c
   const dim = await page.getByTestId('settings-change-pin-title').evaluate((el) => getComputedStyle(el).opacity);
   assert.equal(Number(dim), 0.3);
   await page.getByTestId('settings-change-pin').click({ force: true });
-  await page.waitForTimeout(400);
+  await settled(page, 1500);
   assert.equal(await page.locator('[data-testid^="pin-screen-"]').count(), 0, 'no PIN screen opens');
 
   await page.reload();
@@ -171,7 +171,7 @@ test('wrong entries on the PIN-off road count across screens; the fourth wipes a
   assert.deepEqual(await secureEntries(page), {});
   assert.equal(await pref(page, 'SharePrefsKey.theme'), 's:dark');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await settled(page, 1000);
   assert.equal(await page.getByTestId('login-screen').count(), 1);
   assert.equal(await page.getByTestId('main-screen').count(), 0);
   await app.close();
@@ -200,7 +200,7 @@ test('logout: cancel changes nothing; "logout" empties the secure store, keeps t
   assert.equal(await page.getByTestId('theme-light').count(), 1);
   assert.equal(await page.getByTestId('main-screen').count(), 0);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await settled(page, 1000);
   assert.equal(await page.getByTestId('login-screen').count(), 1);
 
   await page.reload();
@@ -226,7 +226,7 @@ test('logout with a secure store that refuses deletions keeps the user signed in
   await until(async () => page.getByTestId('message-sheet').count(), (n) => n === 0, 3000, 'the dialog closed');
   await app.screenshot('settings-logout-failed-dark-en');
   // Still signed in: the wallet tab shows the wallet, and a restart asks for the PIN as before.
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 0);
   await page.getByTestId('wallet-balances').waitFor();
   await page.reload();
   await page.getByTestId('pin-screen-Login').waitFor();
@@ -250,7 +250,7 @@ test('screenshots: the settings tab and the logout dialog in dark English and li
     await page.getByTestId('settings-logout').click();
     await page.getByTestId('message-sheet').waitFor();
     assert.match(await page.getByTestId('message-sheet').innerText(), new RegExp(dialogTitle.replace('?', '\\?')));
-    await page.waitForTimeout(400);
+    await settled(page, 1000);
     await app.screenshot(`settings-logout-dialog-${name}`);
     await app.close();
   }

@@ -119,7 +119,7 @@ for (const look of LOOKS) {
       await app.screenshot(`widgets-${look.name}-${i}`);
       await scroller.hover();
       await page.mouse.wheel(0, 760);
-      await page.waitForTimeout(200);
+      await settled(page, 1000);
     }
     await app.close();
   });
@@ -150,7 +150,7 @@ test('the main screen offers the update once when the gateway reports a newer ve
     assert.match(await page.getByTestId('upgrade-version').first().innerText(), /1\.0\.1/);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(1500);
+    await settled(page, 2000);
     // The gateway's sheet stays on back, and it came once.
     assert.equal(await page.getByTestId('upgrade-sheet').count(), 1);
     await app.close();

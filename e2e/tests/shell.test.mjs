@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, setHidden, until } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, setHidden, until, settled, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -36,7 +36,7 @@ test('the tab bar stays locked until a wallet load ends without an error', async
       [4, 'settings-screen'],
       [0, 'wallet-screen'],
     ]) {
-      await page.getByTestId(`tab-${tab}`).click();
+      await openTab(page, tab);
       await page.getByTestId(screen).waitFor();
       assert.equal(await shownPage(page), tab);
     }
@@ -119,13 +119,13 @@ for (const look of [
     await page.getByTestId('coin-row-1').click();
     await page.getByTestId('send-coin-name').waitFor();
     assert.equal((await page.getByTestId('send-coin-name').innerText()).trim().toUpperCase(), 'KRB');
-    await page.getByTestId('tab-0').click();
+    await openTab(page, 0);
     await page.getByTestId('wallet-balances').waitFor();
     const card = page.getByTestId('nft-card-0');
     await card.scrollIntoViewIfNeeded();
     await page.getByTestId('nft-card-0-header').click();
     await page.getByTestId('nft-card-0-group-1').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 1000);
     await card.scrollIntoViewIfNeeded();
     await app.screenshot(`wallet-nft-groups-${look.name}`);
     const collection = (await page.getByTestId('nft-card-0').innerText()).split('\n')[0].trim();

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallets, until, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallets, until, settled, ORIGIN, openTab, tapMenuItem } from '../harness.mjs';
 import { DEMO_MNEMONIC, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -41,7 +41,7 @@ function shown(baseUnits) {
 const shortAddress = (a) => (a.length > 16 ? `${a.slice(0, 6)}...${a.slice(-6)}` : a);
 const text = async (page, id) => (await page.getByTestId(id).innerText()).trim();
 // Lets menu and snack-bar animations end before a screenshot.
-const settle = (page) => page.waitForTimeout(500);
+const settle = (page) => settled(page, 1500);
 
 /** What the tab must show for the demo wallet, from the gateway's own state. */
 function expectedCards(state, address) {
@@ -84,29 +84,60 @@ const cardRows = (page, id) =>
 
 async function toStakesTab(page) {
   await page.getByTestId('wallet-balances').waitFor();
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('delegated-screen').waitFor();
 }
 
 /**
- * Walks up from the element with this test id to the nearest component that takes `prop`:
- * gives that prop's value ("read"), or calls it ("call").
+ * Defines, in the page, the prop `name` of the nearest component above the element with test id
+ * `id`, read from React's current tree. The fiber a DOM node keeps is the one made when it
+ * mounted, which after some renders is the stale copy of a double-buffered pair, so the element
+ * is found by walking down from the root's current fiber instead.
  */
-const fiberProp = (page, testId, prop, mode = 'read') =>
-  page.evaluate(
-    ([id, name, how]) => {
+const definePropAbove = (page) =>
+  page.evaluate(() => {
+    if (window.__propAbove) return;
+    window.__propAbove = (id, name) => {
       const el = document.querySelector(`[data-testid="${id}"]`);
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      for (let f = el[key]; f; f = f.return) {
-        const props = f.memoizedProps;
-        if (!props || props[name] === undefined) continue;
-        if (how === 'call') return void props[name]();
-        return JSON.parse(JSON.stringify(props[name]));
+      if (!el) return { found: false };
+      const isRoot = (k) => k.startsWith('__reactContainer$');
+      window.__reactHolder ??= [...document.querySelectorAll('body, body *')].find((n) => Object.keys(n).some(isRoot));
+      const holder = window.__reactHolder;
+      const start = holder[Object.keys(holder).find(isRoot)].stateNode.current;
+      const path = [];
+      const walk = (f) => {
+        for (; f; f = f.sibling) {
+          path.push(f);
+          if (f.stateNode === el || walk(f.child)) return true;
+          path.pop();
+        }
+        return false;
+      };
+      if (!walk(start)) return { found: false };
+      for (let i = path.length - 1; i >= 0; i--) {
+        const props = path[i].memoizedProps;
+        if (props && typeof props === 'object' && props[name] !== undefined) return { found: true, value: props[name] };
       }
-      throw new Error(`nothing above ${id} takes ${name}`);
+      return { found: false };
+    };
+  });
+
+/**
+ * The nearest component above the element with this test id that takes `prop`: gives that
+ * prop's value ("read"), or calls it ("call").
+ */
+const fiberProp = async (page, testId, prop, mode = 'read') => {
+  await definePropAbove(page);
+  return page.evaluate(
+    ([id, name, how]) => {
+      const { found, value } = window.__propAbove(id, name);
+      if (!found) throw new Error(`nothing above ${id} takes ${name}`);
+      if (how === 'call') return void value();
+      return JSON.parse(JSON.stringify(value));
     },
     [testId, prop, mode],
   );
+};
 
 /** The name and params of the route whose page holds the element with this test id. */
 const routeParamsOf = async (page, testId) => {
@@ -117,6 +148,33 @@ const routeParamsOf = async (page, testId) => {
 // test calls what a pull calls.
 const refreshing = (page) => fiberProp(page, 'delegated-pull-refresh', 'refreshing');
 const pullToRefresh = (page) => fiberProp(page, 'delegated-pull-refresh', 'onRefresh', 'call');
+
+/** Samples the refresh control's flag at every frame, in the page, until `stopRecording`. */
+const recordRefreshing = async (page) => {
+  await definePropAbove(page);
+  await page.evaluate(() => {
+    performance.setResourceTimingBufferSize(100000);
+    const rec = { samples: [], since: performance.now(), stop: false };
+    window.__refreshing = rec;
+    const tick = () => {
+      rec.samples.push({ t: performance.now(), on: window.__propAbove('delegated-pull-refresh', 'refreshing').value });
+      if (!rec.stop) requestAnimationFrame(tick);
+    };
+    tick();
+  });
+};
+
+/** The samples, and when the slowest address read since the recording began was answered. */
+const stopRecording = (page) =>
+  page.evaluate((pattern) => {
+    const rec = window.__refreshing;
+    rec.stop = true;
+    const reads = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= rec.since && e.responseEnd > 0 && new RegExp(pattern).test(new URL(e.name).pathname));
+    const held = reads.sort((a, b) => b.duration - a.duration)[0];
+    return { samples: rec.samples, answeredAt: held?.responseEnd };
+  }, ADDRESS_READ);
 
 for (const look of LOOKS) {
   test(`the stakes tab: total, unbond card and a card per validator with its stakes (${look.name})`, async () => {
@@ -170,7 +228,7 @@ for (const look of LOOKS) {
     assert.ok(Math.abs(menu.y - (dots.y + dots.height - 25)) <= 2, `menu top ${menu.y}`);
     await app.screenshot(`stakes-menu-${look.name}`);
 
-    await page.getByTestId('delegated-menu-copy-text').click();
+    await tapMenuItem(page, 'delegated-menu-copy-text');
     await page.getByTestId('success-snack-bar').waitFor();
     assert.equal(await text(page, 'success-snack-bar'), look.copied);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), expected.coinCards[0].address);
@@ -193,7 +251,7 @@ test('the card menu opens the delegate and unbond pages with that card’s valid
     await until(() => page.getByTestId('delegated-menu').count(), (n) => n === 0, 3000, 'the last menu to go');
     await page.getByTestId(card).scrollIntoViewIfNeeded();
     await page.getByTestId(`${card}-menu`).click();
-    await page.getByTestId(item).click();
+    await tapMenuItem(page, item);
   };
   const back = async () => {
     await page.keyboard.press('Escape');
@@ -227,8 +285,11 @@ test('the card menu opens the delegate and unbond pages with that card’s valid
   // A validator that cannot be read opens nothing.
   app.expect(/status of 500/);
   await control('faults', { pathRegex: '^/main/api/validator/', status: 500, times: 1 });
+  const readsBefore = (await requestLog('/api/validator/')).length;
   await choose('delegated-coin-card-0', 'delegated-menu-delegate');
-  await page.waitForTimeout(800);
+  await until(async () => (await requestLog('/api/validator/')).length, (n) => n > readsBefore, 5000, 'the validator read');
+  await until(() => page.getByTestId('delegated-menu').count(), (n) => n === 0, 5000, 'the menu to close');
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('delegate-screen').count(), 0);
 
   // The plus icon opens the delegate page without a validator; it shows while the title is not collapsed.
@@ -271,11 +332,11 @@ test('after a wallet switch the stakes tab shows nothing of the previous wallet,
 
   // The new wallet's stakes come slowly, so the tab is seen while its load runs.
   await control('faults', { pathRegex: STAKES_READ(two.addresses[1]), delayMs: 2500, times: 1 });
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 0);
   await page.getByTestId('scaffold-title').click();
-  await page.getByTestId('switcher-wallet-1').click();
+  await tapMenuItem(page, 'switcher-wallet-1');
   await until(() => page.getByTestId('switcher-add').count(), (n) => n === 0, 3000, 'the switcher to close');
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('delegated-total-card').waitFor();
   for (const id of ['delegated-coin-card-0', 'delegated-nft-card-0', 'delegated-unbond-card', 'delegated-invitation']) {
     assert.equal(await page.getByTestId(id).count(), 0, id);
@@ -317,11 +378,19 @@ test('pull-to-refresh reloads the wallet and keeps its indicator until the load 
   await page.getByTestId('delegated-coin-card-0').waitFor();
   const before = (await requestLog(`/api/address/${demo}/stakes`)).length;
   await control('faults', { pathRegex: ADDRESS_READ, delayMs: 1500, times: 1 });
+  await recordRefreshing(page);
   await pullToRefresh(page);
   await until(() => refreshing(page), (on) => on === true, 2000, 'the indicator');
-  await page.waitForTimeout(700);
-  assert.equal(await refreshing(page), true, 'still loading');
-  await until(() => refreshing(page), (on) => on === false, 6000, 'the indicator to end');
+  await until(() => refreshing(page), (on) => on === false, 8000, 'the indicator to end');
+  // Judged by the page's clock against the held read's own answer, so that a busy machine
+  // slowing this side down cannot decide it.
+  const { samples, answeredAt } = await stopRecording(page);
+  assert.ok(answeredAt !== undefined, 'the held address read was answered');
+  const firstOn = samples.find((x) => x.on);
+  assert.ok(firstOn && firstOn.t < answeredAt, 'the indicator showed before the address read was answered');
+  const offEarly = samples.filter((x) => x.t > firstOn.t && x.t < answeredAt && !x.on);
+  assert.deepEqual(offEarly, [], 'the indicator stays on while the load runs');
+  assert.ok(samples.some((x) => x.t > firstOn.t + 500 && x.t < answeredAt && x.on), 'the indicator was seen on while the load ran');
   assert.ok((await requestLog(`/api/address/${demo}/stakes`)).length > before, 'the stakes were read again');
   // The previous stakes stay shown through a reload of the same wallet.
   assert.equal(await page.getByTestId('delegated-coin-card-0').count(), 1);

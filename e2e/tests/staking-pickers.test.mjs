@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, openTab, tapMenuItem } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -56,7 +56,7 @@ const settle = async (page) => {
 
 async function toStakesTab(page) {
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('delegated-coin-card-0').waitFor();
 }
 
@@ -64,7 +64,7 @@ async function cardMenu(page, card, item) {
   await until(() => page.getByTestId('delegated-menu').count(), (n) => n === 0, 3000, 'the last menu to go');
   await page.getByTestId(card).scrollIntoViewIfNeeded();
   await page.getByTestId(`${card}-menu`).click();
-  await page.getByTestId(item).click();
+  await tapMenuItem(page, item);
 }
 
 async function back(page, landing) {
@@ -111,7 +111,7 @@ for (const look of LOOKS) {
     await page.getByTestId(`validator-${ranked.length - 1}`).waitFor();
     for (const to of [0, 'end', 200, 'end']) {
       await scrollList(page, to);
-      await page.waitForTimeout(150);
+      await settled(page, 1000);
     }
     await until(() => page.getByTestId('validators-more').count(), (n) => n === 0, 5000, 'the bottom indicator to go');
     assert.deepEqual(await validatorPages(), [

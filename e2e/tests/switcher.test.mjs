@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallets, secureEntries, until, settled } from '../harness.mjs';
+import { launch, openApp, control, storedWallets, secureEntries, until, settled, tapMenuItem } from '../harness.mjs';
 import { DEMO_MNEMONIC, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -42,13 +42,13 @@ test('the switcher lists the stored wallets and switches; the next load reads th
 
   // Choosing the active wallet again reloads nothing.
   const firstReads = await addressReads(page, two.addresses[0]);
-  await page.getByTestId('switcher-wallet-0').click();
+  await tapMenuItem(page, 'switcher-wallet-0');
   await until(() => page.getByTestId('switcher-add').count(), (n) => n === 0, 3000, 'the menu to close');
-  await new Promise((r) => setTimeout(r, 300));
+  await settled(page, 1000);
   assert.equal(await addressReads(page, two.addresses[0]), firstReads);
 
   await openSwitcher(page);
-  await page.getByTestId('switcher-wallet-1').click();
+  await tapMenuItem(page, 'switcher-wallet-1');
   await until(() => addressReads(page, two.addresses[1]), (n) => n === 1, 8000, 'a read of the second address');
   const stored = await secureEntries(page);
   assert.equal(stored['Storage.activeAddress'], two.addresses[1]);
@@ -70,7 +70,7 @@ test('renaming stores the title as typed; an empty title is refused', async () =
   await openSwitcher(page);
   await settle(page);
   await app.screenshot('switcher-light-ru');
-  await page.getByTestId('switcher-edit-0').click();
+  await tapMenuItem(page, 'switcher-edit-0');
   await page.getByTestId('rename-sheet').waitFor();
   await page.getByTestId('rename-confirm').click();
   await page.getByText('Заполните это поле').waitFor();
@@ -93,7 +93,7 @@ test('deleting a wallet makes the first remaining one active; deleting the last 
 
   // Delete the active first wallet: the second becomes active and loads.
   await openSwitcher(page);
-  await page.getByTestId('switcher-edit-0').click();
+  await tapMenuItem(page, 'switcher-edit-0');
   await page.getByTestId('rename-delete').click();
   await page.getByTestId('delete-dialog').waitFor();
   await settle(page);
@@ -107,7 +107,7 @@ test('deleting a wallet makes the first remaining one active; deleting the last 
   // Delete the last one.
   await page.getByTestId('wallet-balances').waitFor();
   await openSwitcher(page);
-  await page.getByTestId('switcher-edit-0').click();
+  await tapMenuItem(page, 'switcher-edit-0');
   await page.getByTestId('rename-delete').click();
   await page.getByTestId('delete-confirm').click();
   await page.getByTestId('login-screen').waitFor();
@@ -116,7 +116,7 @@ test('deleting a wallet makes the first remaining one active; deleting the last 
   assert.equal(await page.evaluate(() => localStorage.getItem('SharePrefsKey.theme')), 's:light');
   // Nothing is left below the login screen.
   await page.keyboard.press('Escape');
-  await new Promise((r) => setTimeout(r, 300));
+  await settled(page, 1000);
   assert.equal(await page.getByTestId('login-screen').count(), 1);
   await app.close();
 });
@@ -126,7 +126,7 @@ test('the add entry opens the add-wallet page, and back returns to the wallet ta
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor();
   await openSwitcher(page);
-  await page.getByTestId('switcher-add').click();
+  await tapMenuItem(page, 'switcher-add');
   await page.getByTestId('add-wallet-page').waitFor();
   await page.keyboard.press('Escape');
   await until(() => page.getByTestId('add-wallet-page').count(), (n) => n === 0, 5000, 'the page to close');

@@ -1,6 +1,6 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN, GALLERY_CONSOLE } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, GALLERY_CONSOLE, settled } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 import fs from 'node:fs';
 
@@ -116,7 +116,7 @@ test('a double tap hands the same transaction over twice and it is broadcast onc
     el.click();
   });
   await page.getByTestId('tx-success').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(500);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('tx-dialog').count(), 1);
   assert.equal(await sequence(), before + 1);
   // Handing it over again after the success sends nothing either.
@@ -125,7 +125,7 @@ test('a double tap hands the same transaction over twice and it is broadcast onc
   await page.getByTestId('rate-later').click();
   await gone(page, 'rate-sheet');
   await page.getByTestId('tx-preview-open').click();
-  await page.waitForTimeout(500);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('tx-dialog').count(), 0);
   assert.equal(await sequence(), before + 1);
 
@@ -133,7 +133,7 @@ test('a double tap hands the same transaction over twice and it is broadcast onc
   await prepare(page, 'ok');
   await page.getByTestId('tx-preview-open').dblclick();
   await until(sequence, (n) => n === before + 2, 10000, 'the broadcast');
-  await page.waitForTimeout(1000);
+  await settled(page, 1500);
   assert.equal(await sequence(), before + 2);
   await app.close();
 });
@@ -150,7 +150,7 @@ test('a refused send shows the trimmed message with its hash', async () => {
   assert.match((await page.getByTestId('tx-hash').innerText()).trim(), /^[0-9A-F]{6}\.\.\.[0-9A-F]{6}$/i);
   await page.getByTestId('tx-close').click();
   await gone(page, 'tx-dialog');
-  await page.waitForTimeout(400);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('rate-sheet').count(), 0, 'no rating after an error');
   await app.close();
 });
@@ -181,7 +181,7 @@ test('a node that names another chain gets nothing signed: the sheet says so and
   const message = (await page.getByTestId('tx-error-text').innerText()).trim();
   assert.equal(message, filled(en.tx_chain_id_mismatch, 'vantrel-devnet-1', 'vantrel-mainnet-1'));
   assert.equal((await page.getByTestId('tx-hash').innerText()).trim(), '');
-  await page.waitForTimeout(500);
+  await settled(page, 1500);
   assert.deepEqual(await chainState(), before);
   await app.screenshot('tx-chain-mismatch');
   await app.close();
@@ -224,7 +224,7 @@ test('closing a success offers the rating sheet until "rate" was chosen; a dismi
   await succeed();
   await page.keyboard.press('Escape');
   await gone(page, 'tx-dialog');
-  await page.waitForTimeout(400);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('rate-sheet').count(), 0, 'a dismissal offers no rating');
 
   await succeed();
@@ -236,7 +236,7 @@ test('closing a success offers the rating sheet until "rate" was chosen; a dismi
   await succeed();
   await page.getByTestId('tx-close').click();
   await gone(page, 'tx-dialog');
-  await page.waitForTimeout(400);
+  await settled(page, 1500);
   assert.equal(await page.getByTestId('rate-sheet').count(), 0, 'never again after "rate"');
   await app.close();
 });
@@ -250,13 +250,13 @@ for (const look of LOOKS) {
     await control('faults', { pathRegex: 'txs-directly', delayMs: 1500, times: 1 });
     await openSheet(page);
     await page.getByTestId('tx-progress').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 1000);
     await app.screenshot(`tx-progress-${look.name}`);
     await page.getByTestId('tx-success').waitFor({ timeout: 10000 });
     await app.screenshot(`tx-success-${look.name}`);
     await page.getByTestId('tx-close').click();
     await page.getByTestId('rate-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 1000);
     await app.screenshot(`tx-rate-${look.name}`);
     await page.getByTestId('rate-later').click();
     await gone(page, 'rate-sheet');
@@ -264,7 +264,7 @@ for (const look of LOOKS) {
     await prepare(page, 'refused');
     await openSheet(page);
     await page.getByTestId('tx-error').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
+    await settled(page, 1000);
     await app.screenshot(`tx-refused-${look.name}`);
     await page.getByTestId('tx-close').click();
     await gone(page, 'tx-dialog');
@@ -273,7 +273,7 @@ for (const look of LOOKS) {
     await control('faults', { pathRegex: '/api/rpc', drop: true });
     await openSheet(page);
     await page.getByTestId('tx-error').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(300);
+    await settled(page, 1000);
     await app.screenshot(`tx-offline-${look.name}`);
     await app.close();
   });

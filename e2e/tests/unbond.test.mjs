@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, openTab, tapMenuItem } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const E18 = 10n ** 18n;
@@ -36,7 +36,7 @@ async function openStakes(opts = {}) {
   const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex], ...opts });
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('delegated-screen').waitFor();
   return app;
 }
@@ -47,7 +47,7 @@ async function openUnbond(page, kind, moniker) {
   await card.waitFor({ timeout: 15000 });
   const id = (await card.getAttribute('data-testid')).match(new RegExp(`^delegated-${kind}-card-\\d+`))[0];
   await page.getByTestId(`${id}-menu`).click();
-  await page.getByTestId('delegated-menu-unbond').click();
+  await tapMenuItem(page, 'delegated-menu-unbond');
   await page.getByTestId('unbond-screen').waitFor();
   // The card menu fades out over the new page.
   await page.getByTestId('delegated-menu').waitFor({ state: 'detached', timeout: 3000 });
@@ -92,12 +92,11 @@ async function pendingAmount(page, kind, moniker, name) {
 
 /** Opens the pending-unbonds page from the stakes tab and waits until it shows `expected` for that row. */
 async function pendingShows(page, kind, moniker, name, expected) {
-  // The rating sheet may follow a success.
-  await page.waitForTimeout(400);
-  if ((await page.getByTestId('rate-sheet').count()) > 0) {
-    await page.getByTestId('rate-later').click();
-    await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
-  }
+  // A closed success is followed by the rating sheet while the wallet has not rated the app, as
+  // in every fresh page here; it comes after the result sheet has gone, so it is waited for.
+  await page.getByTestId('rate-sheet').waitFor({ timeout: 10000 });
+  await page.getByTestId('rate-later').click();
+  await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('delegated-unbond-card').click();
   await page.getByTestId('unbonding-list-screen').waitFor();
   await until(() => pendingAmount(page, kind, moniker, name), (n) => n === expected, 15000, `${name} at ${moniker} pending ${expected}`);
@@ -185,7 +184,7 @@ test('unbond two NFT sub-tokens of one group: exactly those are unbonding at the
   const collection = (await text(page, 'unbond-coin-name')).toLowerCase();
   await app.screenshot('unbond-nft-dark-en');
   await page.getByTestId('unbond-amount-all').click();
-  const all = Number(await page.getByTestId('unbond-amount').inputValue());
+  const all = Number(await until(() => page.getByTestId('unbond-amount').inputValue(), (v) => v !== '', 5000, 'ALL to write the amount'));
   assert.ok(all >= 2, `ALL gives the current group at the validator: ${all}`);
   await page.getByTestId('unbond-amount').fill('2');
   await sendEnabled(page);
@@ -249,7 +248,7 @@ test('a refused broadcast keeps the form; a double tap on send sends once', asyn
     el.click();
   });
   await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(800);
+  await settled(page, 1500);
   assert.equal(await broadcasts(), before + 1);
   await app.close();
 });

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN, requestLog } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, settled, requestLog } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -52,7 +52,7 @@ test('a push frame with a deeply nested path changes nothing; the channel stays 
   const before = await addressReads(page);
   await control('push/frame', { network: 'main', text });
   await control('push/frame', { network: 'main', text: '{"type":"pub","path":{"a":1}}' });
-  await page.waitForTimeout(300);
+  await settled(page, 1000);
   assert.equal(await addressReads(page), before, 'no reload for a path that is not text');
   await control('pub', { network: 'main', address: demo.address });
   await until(() => addressReads(page), (n) => n === before + 1, 5000, 'the reload after "pub"');

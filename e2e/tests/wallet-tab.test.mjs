@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN, GALLERY_CONSOLE } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, GALLERY_CONSOLE, settled, openTab } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -109,11 +109,11 @@ test('tab 0 again after another tab: data held, so no new wallet load', async ()
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor();
   const before = await addressReads(page);
-  await page.getByTestId('tab-4').click();
+  await openTab(page, 4);
   await page.getByTestId('settings-screen').waitFor();
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 0);
   await page.getByTestId('wallet-balances').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page, 1000);
   assert.equal(await addressReads(page), before);
   await app.close();
 });
@@ -143,7 +143,7 @@ for (const look of LOOKS) {
     const collection = (await page.getByTestId('owned-nft-0').innerText()).split('\n')[0].trim();
     await page.getByTestId('owned-nft-0-header').click();
     await page.getByTestId('owned-nft-0-group-1').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page, 1000);
     await app.screenshot(`owned-picker-nfts-${look.name}`);
     await page.getByTestId('owned-nft-0-group-1').click();
     await until(() => page.getByTestId('gallery-pick-result').innerText(), (t) => t !== '', 5000, 'the picker result');

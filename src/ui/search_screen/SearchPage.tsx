@@ -63,7 +63,12 @@ export const SearchPage = observer(function SearchPage({ route }: Props) {
     store.setEndInReach(m.content - m.y - m.height <= END_REACH);
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    metrics.current.y = e.nativeEvent.contentOffset.y;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current.y = contentOffset.y;
+    // The event's own sizes: the report of rows just added may still be on its way, and the old
+    // height would put the end in reach again.
+    if (contentSize) metrics.current.content = contentSize.height;
+    if (layoutMeasurement) metrics.current.height = layoutMeasurement.height;
     report();
   };
   const onLayout = (e: LayoutChangeEvent) => {

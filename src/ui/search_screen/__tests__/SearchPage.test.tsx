@@ -91,3 +91,21 @@ test('a list shorter than the screen asks for the next page; a scroll near the e
   scroll(1290);
   expect(asked()).toEqual(['getAllCoins 0', 'getAllCoins 20', 'getAllCoins 40']);
 });
+
+test('a scroll that comes after new rows, before their size report, goes by the size it carries', async () => {
+  const chain = Array.from({ length: 50 }, (_, i) => coin(`c${i}`));
+  await open('abc', chain);
+  const list = screen.getByTestId('coin-search-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(list, 'contentSizeChange', 390, 1200);
+  const scroll = (y: number, height: number) =>
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: 700 } } });
+  scroll(500, 1200);
+  expect(asked()).toEqual(['getAllCoins 0', 'getAllCoins 20']);
+  await act(() => serve(requests[1], chain));
+  // The second page has doubled the rows; the scroll at the old end says so before the layout does.
+  scroll(500, 2400);
+  expect(asked()).toEqual(['getAllCoins 0', 'getAllCoins 20']);
+  scroll(1700, 2400);
+  expect(asked()).toEqual(['getAllCoins 0', 'getAllCoins 20', 'getAllCoins 40']);
+});
