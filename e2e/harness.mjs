@@ -62,7 +62,7 @@ export const GALLERY_CONSOLE = [/ERR_NAME_NOT_RESOLVED/];
  */
 export async function openApp(
   browser,
-  { secure = {}, prefs = {}, locale = 'en-US', extraSecrets = [], path = '/', expectConsole = [] } = {},
+  { secure = {}, prefs = {}, locale = 'en-US', extraSecrets = [], path = '/', expectConsole = [], beforeGoto } = {},
 ) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 1 });
   const seed = {};
@@ -85,6 +85,8 @@ export async function openApp(
     const problem = consoleProblem(msg.type(), text, msg.location()?.url);
     if (problem && !expected.some((re) => re.test(problem))) problems.push(problem);
   });
+  // A test that watches the page from its very first request hooks in here.
+  await beforeGoto?.(page);
   await page.goto(`${ORIGIN}${path}`);
   return {
     page,

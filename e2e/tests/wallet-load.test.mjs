@@ -160,16 +160,27 @@ const keyOf = ({ method, path, query }) => {
 
 test('one wallet load asks for every path once, the balances\' read before the other reads of the load', async () => {
   await control('requests/clear');
-  const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
+  // The order the page sends its requests in: requests on several connections can reach the
+  // gateway in another order on a busy machine.
+  const sent = [];
+  const watch = (page) =>
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      const path = url.pathname.replace(/^\/[a-z]+(?=\/api\/)/, '');
+      sent.push(keyOf({ method: r.method(), path, query: Object.fromEntries(url.searchParams) }));
+    });
+  const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex], beforeGoto: watch });
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor();
   const keys = (await logAtRest()).map(keyOf);
   assert.deepEqual(keys.filter((k, i) => keys.indexOf(k) !== i), [], 'no path asked twice');
 
   const at = `GET /api/address/${demo.address}`;
-  const load = keys.filter((k) => k.startsWith(`${at}`) || /^GET \/api\/(validators|coin)\b/.test(k));
-  assert.equal(load[0], at, 'the address read goes out first');
-  assert.equal(load[1], `${at}/nfts?limit=2&offset=0`, 'the first NFTs beside it');
+  const ofLoad = (list) => list.filter((k) => k.startsWith(`${at}`) || /^GET \/api\/(validators|coin)\b/.test(k));
+  const load = ofLoad(keys);
+  const order = ofLoad(sent);
+  assert.equal(order[0], at, 'the address read goes out first');
+  assert.equal(order[1], `${at}/nfts?limit=2&offset=0`, 'the first NFTs beside it');
   for (const path of ['/nfts/stakes', '/stakes', '/stakes/total']) assert.ok(load.includes(`${at}${path}`), path);
   // The full NFT list, asked for once its total is known.
   const full = load.filter((k) => k.startsWith(`${at}/nfts?limit=`) && !k.includes('limit=2&'));
