@@ -3,27 +3,17 @@
 // the fonts; then again with the version request held 3 s at the gateway, which it must not wait
 // for. `FIRST_SCREEN_DIR=<dir>` measures a build made earlier (for a before/after).
 // Run with `npm run bench:first-screen`; not part of the tests.
-import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import { createGateway } from '../tools/local-gateway/gateway.mjs';
-import { exportWeb } from '../scripts/export-web.mjs';
-import { findChromium, CHROMIUM_MISSING } from '../scripts/find-chromium.mjs';
 import { median } from './bundle.mjs';
+import { webBuildBench } from './web-build.mjs';
 
 const RUNS = 9;
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-const dir = process.env.FIRST_SCREEN_DIR ?? 'dist-bench-first-screen';
-const gateway = createGateway({ staticDir: dir });
-// A build made earlier knows its gateway's origin: FIRST_SCREEN_PORT gives that port.
-const port = await gateway.listen(Number(process.env.FIRST_SCREEN_PORT ?? 0));
-const origin = `http://127.0.0.1:${port}`;
+const { executablePath, gateway, origin, ensureBuild } = await webBuildBench('dist-bench-first-screen', {
+  earlier: process.env.FIRST_SCREEN_DIR,
+  port: process.env.FIRST_SCREEN_PORT,
+});
 try {
-  if (!process.env.FIRST_SCREEN_DIR) exportWeb(origin, dir);
-  if (!fs.existsSync(`${dir}/index.html`)) throw new Error(`no web build in ${dir}`);
+  ensureBuild();
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -6,12 +6,9 @@
 // Run with `npm run bench:history`; `HISTORY_BENCH_DIR=<dir>` (with
 // `HISTORY_BENCH_PORT`, the port that build was made for) measures a build made earlier.
 // Not part of the tests.
-import fs from 'node:fs';
-import { createGateway } from '../tools/local-gateway/gateway.mjs';
 import { DEMO_MNEMONIC } from '../tools/local-gateway/seed.mjs';
-import { exportWeb } from '../scripts/export-web.mjs';
-import { findChromium, CHROMIUM_MISSING } from '../scripts/find-chromium.mjs';
 import { median } from './bundle.mjs';
+import { webBuildBench } from './web-build.mjs';
 
 const RUNS = 3;
 const FETCHES = 7;
@@ -25,15 +22,10 @@ const CASES = [
   { name: '10 rows', bulk: 500, from: '50', to: '50.000000000000000001' },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-const dir = process.env.HISTORY_BENCH_DIR ?? 'dist-bench-history';
-const gateway = createGateway({ staticDir: dir });
-const port = await gateway.listen(Number(process.env.HISTORY_BENCH_PORT ?? 0));
-const origin = `http://127.0.0.1:${port}`;
+const { executablePath, gateway, origin, ensureBuild } = await webBuildBench('dist-bench-history', {
+  earlier: process.env.HISTORY_BENCH_DIR,
+  port: process.env.HISTORY_BENCH_PORT,
+});
 // The browser-test helpers read these when they load.
 process.env.E2E_ORIGIN = origin;
 process.env.CHROMIUM_PATH = executablePath;
@@ -185,8 +177,7 @@ function toBase(coins) {
 }
 
 try {
-  if (!process.env.HISTORY_BENCH_DIR) exportWeb(origin, dir);
-  if (!fs.existsSync(`${dir}/index.html`)) throw new Error(`no web build in ${dir}`);
+  ensureBuild();
   const browser = await launch();
   const demo = await storedWallet(DEMO_MNEMONIC);
   for (const c of CASES) {

@@ -3,25 +3,17 @@
 // long, against the 100 ms budget, by step (derivation, PIN screen, PIN hash, wallet tab). Also
 // with the CPU slowed 4x, roughly a mid-range phone. `RESTORE_DIR=<dir>` (with RESTORE_PORT)
 // measures a build made earlier. Run with `npm run bench:restore`; not part of the tests.
-import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import { createGateway } from '../tools/local-gateway/gateway.mjs';
-import { exportWeb } from '../scripts/export-web.mjs';
-import { findChromium, CHROMIUM_MISSING } from '../scripts/find-chromium.mjs';
 import { DEMO_MNEMONIC } from '../tools/local-gateway/seed.mjs';
+import { webBuildBench } from './web-build.mjs';
 
 const RUNS = 5;
 const BUDGET_MS = 100;
 const PIN = '3692';
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-const dir = process.env.RESTORE_DIR ?? 'dist-bench-restore';
-const gateway = createGateway({ staticDir: dir });
-const port = await gateway.listen(Number(process.env.RESTORE_PORT ?? 0));
-const origin = `http://127.0.0.1:${port}`;
+const { executablePath, gateway, origin, ensureBuild } = await webBuildBench('dist-bench-restore', {
+  earlier: process.env.RESTORE_DIR,
+  port: process.env.RESTORE_PORT,
+});
 
 async function journey(browser, slowdown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -65,8 +57,7 @@ async function journey(browser, slowdown) {
 }
 
 try {
-  if (!process.env.RESTORE_DIR) exportWeb(origin, dir);
-  if (!fs.existsSync(`${dir}/index.html`)) throw new Error(`no web build in ${dir}`);
+  ensureBuild();
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -4,13 +4,10 @@
 // Times count from the first request of the load. The round trip is a plain fetch from the same
 // page to the same delayed gateway, in the same run. `WALLET_LOAD_DIR=<dir> WALLET_LOAD_PORT=<port>`
 // measures a build made earlier (a before/after); `WALLET_LOAD_TIMELINE=1` lists each request's times.
-import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import { createGateway } from '../tools/local-gateway/gateway.mjs';
 import { DEMO_MNEMONIC } from '../tools/local-gateway/seed.mjs';
-import { exportWeb } from '../scripts/export-web.mjs';
-import { findChromium, CHROMIUM_MISSING } from '../scripts/find-chromium.mjs';
 import { median } from './bundle.mjs';
+import { webBuildBench } from './web-build.mjs';
 
 const RUNS = 7;
 const DELAY_MS = 200;
@@ -19,16 +16,10 @@ const QUIET_MS = 1500;
 // The reads of the wallet load itself; the app root's version and NFT-service reads come earlier.
 const LOAD_PATH = /\/main\/api\/(address\/|validators\/|coin\b)/;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-const dir = process.env.WALLET_LOAD_DIR ?? 'dist-bench-wallet-load';
-const gateway = createGateway({ staticDir: dir });
-// The build knows its gateway's origin, so a build made earlier needs the port it was made for.
-const port = await gateway.listen(Number(process.env.WALLET_LOAD_PORT ?? 0));
-const origin = `http://127.0.0.1:${port}`;
+const { executablePath, dir, gateway, origin, ensureBuild } = await webBuildBench('dist-bench-wallet-load', {
+  earlier: process.env.WALLET_LOAD_DIR,
+  port: process.env.WALLET_LOAD_PORT,
+});
 process.env.E2E_ORIGIN = origin;
 const { storedWallet, SECURE_PREFIX } = await import('../e2e/harness.mjs');
 
@@ -58,8 +49,7 @@ async function quiet() {
 }
 
 try {
-  if (!process.env.WALLET_LOAD_DIR) exportWeb(origin, dir);
-  if (!fs.existsSync(`${dir}/index.html`)) throw new Error(`no web build in ${dir}`);
+  ensureBuild();
   const demo = await storedWallet(DEMO_MNEMONIC);
   const seed = Object.fromEntries(Object.entries(demo.secure).map(([k, v]) => [SECURE_PREFIX + k, v]));
   const browser = await chromium.launch({
