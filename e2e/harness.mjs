@@ -250,6 +250,22 @@ export async function settled(page, maxMs = 1000) {
   );
 }
 
+/** A sheet slides in first; the picture is taken once it stands. */
+export async function sheetShot(app, name) {
+  await settled(app.page, 500);
+  await app.screenshot(name);
+}
+
+/**
+ * Answers "later" on the rating sheet, which follows the first closed success of a fresh page
+ * while the wallet has not rated the app; it comes after the result sheet has gone.
+ */
+export async function dismissRating(page) {
+  await page.getByTestId('rate-sheet').waitFor();
+  await page.getByTestId('rate-later').click();
+  await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
+}
+
 /**
  * Opens tab `index` of the main screen. The tabs stay locked until the wallet's first load has
  * ended, which may be after its balances show, and a tap on a locked tab does nothing; so the

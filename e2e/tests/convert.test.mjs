@@ -1,7 +1,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, requestLog, storedWallet, until, pinRecord, typePin, ORIGIN, settled, openTab } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, pinRecord, typePin, ORIGIN, settled, openTab, sheetShot } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 import { saleReturn, purchaseReturn } from '../../tools/local-gateway/curve.mjs';
 
@@ -113,12 +113,6 @@ async function pickToBuy(page, ticker) {
   await row.click();
   await page.getByTestId('coin-search-screen').waitFor({ state: 'detached' });
   await until(() => text(page, 'sell-buy-coin-card-name'), (t) => t === ticker, 8000, `${ticker} on the buy card`);
-}
-
-/** A sheet slides in first; the picture is taken once it stands. */
-async function sheetShot(app, name) {
-  await settled(app.page, 500);
-  await app.screenshot(name);
 }
 
 async function sequence() {

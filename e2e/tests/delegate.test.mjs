@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN, settled, openTab, tapMenuItem } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN, settled, openTab, tapMenuItem, sheetShot, dismissRating } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const en = JSON.parse(fs.readFileSync(new URL('../../resources/langs/en-US.json', import.meta.url), 'utf8'));
@@ -77,22 +77,11 @@ async function pickFeeCoin(page, ticker) {
   await page.getByTestId('owned-picker').waitFor({ state: 'detached' });
 }
 
-/**
- * Closes the first success of a fresh page with its button, and the rating sheet that follows it
- * there (the wallet has not rated the app); the sheet comes after the result sheet has gone.
- */
+/** Closes the first success of a fresh page with its button, and the rating sheet after it. */
 async function closeSuccess(page) {
   await page.getByTestId('tx-close').click();
   await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
-  await page.getByTestId('rate-sheet').waitFor({ timeout: 10000 });
-  await page.getByTestId('rate-later').click();
-  await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
-}
-
-/** A sheet slides in first; the picture is taken once it stands. */
-async function sheetShot(app, name) {
-  await settled(app.page, 500);
-  await app.screenshot(name);
+  await dismissRating(page);
 }
 
 /** "1,234.5 VTL" as base units; fails on another ticker. */

@@ -1,7 +1,7 @@
 // The first journey end to end: restore from the words, set or skip the PIN, land on the wallet tab.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, secureEntries, settled, until, openTab } from '../harness.mjs';
+import { launch, openApp, control, secureEntries, settled, until, openTab, dismissRating } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -122,9 +122,7 @@ test('send 1.5 VTL with a memo through the PIN gate; the hash opens the explorer
   await page.getByTestId('tx-close').click();
   await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
   // Until the user rates, closing a successful send offers the rating sheet.
-  await page.getByTestId('rate-sheet').waitFor();
-  await page.getByTestId('rate-later').click();
-  await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
+  await dismissRating(page);
   await openTab(page, 0);
   await until(() => page.getByTestId('wallet-balance-amount').innerText(), (t) => t !== cardBefore, 10000, 'the reloaded balance');
   await app.close();

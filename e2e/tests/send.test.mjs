@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN, settled, openTab } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, settled, openTab, sheetShot } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS, SECOND_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const E18 = 10n ** 18n;
@@ -55,12 +55,6 @@ async function confirmAndSucceed(page) {
   await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
   await page.getByTestId('tx-close').click();
   await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
-}
-
-/** A sheet slides in first; the picture is taken once it stands. */
-async function sheetShot(app, name) {
-  await settled(app.page, 500);
-  await app.screenshot(name);
 }
 
 const text = (page, id) => page.getByTestId(id).innerText();

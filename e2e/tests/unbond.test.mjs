@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, openTab, tapMenuItem } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, openTab, tapMenuItem, sheetShot, dismissRating } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const E18 = 10n ** 18n;
@@ -61,12 +61,6 @@ async function sendDisabled(page) {
   await page.locator('[data-testid="unbond-send"][aria-disabled="true"]').waitFor();
 }
 
-/** A sheet slides in first; the picture is taken once it stands. */
-async function sheetShot(app, name) {
-  await settled(app.page, 500);
-  await app.screenshot(name);
-}
-
 /** Confirms, waits for the success and closes the result sheet, which also closes the unbond screen. */
 async function confirmAndSucceed(page) {
   await page.getByTestId('pre-unbond-send').click();
@@ -92,11 +86,8 @@ async function pendingAmount(page, kind, moniker, name) {
 
 /** Opens the pending-unbonds page from the stakes tab and waits until it shows `expected` for that row. */
 async function pendingShows(page, kind, moniker, name, expected) {
-  // A closed success is followed by the rating sheet while the wallet has not rated the app, as
-  // in every fresh page here; it comes after the result sheet has gone, so it is waited for.
-  await page.getByTestId('rate-sheet').waitFor({ timeout: 10000 });
-  await page.getByTestId('rate-later').click();
-  await page.getByTestId('rate-sheet').waitFor({ state: 'detached' });
+  // Every page here is fresh, so a closed success is followed by the rating sheet.
+  await dismissRating(page);
   await page.getByTestId('delegated-unbond-card').click();
   await page.getByTestId('unbonding-list-screen').waitFor();
   await until(() => pendingAmount(page, kind, moniker, name), (n) => n === expected, 15000, `${name} at ${moniker} pending ${expected}`);
