@@ -21,16 +21,7 @@ const { executablePath, dir, gateway, origin, ensureBuild } = await webBuildBenc
   port: process.env.WALLET_LOAD_PORT,
 });
 process.env.E2E_ORIGIN = origin;
-const { storedWallet, SECURE_PREFIX } = await import('../e2e/harness.mjs');
-
-// A request as one entry of the list: method, path and query, the signed query's fresh parts left out.
-const keyOf = (r) => {
-  const query = Object.entries(r.query)
-    .filter(([k]) => k !== 'timestamp' && k !== 'signature')
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&');
-  return `${r.method} ${r.path}${query ? `?${query}` : ''}`;
-};
+const { storedWallet, SECURE_PREFIX, requestKey } = await import('../e2e/harness.mjs');
 
 // The gateway's log of this network's requests (method, path, query) in arrival order.
 async function requestsOf(network) {
@@ -104,7 +95,7 @@ try {
     balances.push(t.balances);
     whole.push(t.whole);
     trip.push(t.trip);
-    lists.push(requests.map(keyOf));
+    lists.push(requests.map(requestKey));
     timeline = t.timeline;
   }
   await browser.close();

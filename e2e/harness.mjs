@@ -36,6 +36,12 @@ export async function requestLog(path, network = 'main') {
   return (await res.json()).result;
 }
 
+/** A logged request as method, path and query, the signed query's fresh parts left out. */
+export function requestKey({ method, path, query }) {
+  const rest = Object.entries(query).filter(([k]) => k !== 'timestamp' && k !== 'signature');
+  return `${method} ${path}${rest.length ? `?${rest.map(([k, v]) => `${k}=${v}`).join('&')}` : ''}`;
+}
+
 // Console lines that fail a test unless it declared them: every error (the browser's own, such
 // as a failed download, included), and warnings in the words of React, react-native-web, MobX,
 // i18next or the navigator. The app itself logs with console.log only.

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN, settled, requestLog } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, settled, requestLog, requestKey } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -152,12 +152,6 @@ async function logAtRest() {
   throw new Error('the request log never stood still');
 }
 
-// A logged request as method, path and query, the signed query's fresh parts left out.
-const keyOf = ({ method, path, query }) => {
-  const rest = Object.entries(query).filter(([k]) => k !== 'timestamp' && k !== 'signature');
-  return `${method} ${path}${rest.length ? `?${rest.map(([k, v]) => `${k}=${v}`).join('&')}` : ''}`;
-};
-
 test('one wallet load asks for every path once, the balances\' read before the other reads of the load', async () => {
   await control('requests/clear');
   // The order the page sends its requests in: requests on several connections can reach the
@@ -167,12 +161,12 @@ test('one wallet load asks for every path once, the balances\' read before the o
     page.on('request', (r) => {
       const url = new URL(r.url());
       const path = url.pathname.replace(/^\/[a-z]+(?=\/api\/)/, '');
-      sent.push(keyOf({ method: r.method(), path, query: Object.fromEntries(url.searchParams) }));
+      sent.push(requestKey({ method: r.method(), path, query: Object.fromEntries(url.searchParams) }));
     });
   const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex], beforeGoto: watch });
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor();
-  const keys = (await logAtRest()).map(keyOf);
+  const keys = (await logAtRest()).map(requestKey);
   assert.deepEqual(keys.filter((k, i) => keys.indexOf(k) !== i), [], 'no path asked twice');
 
   const at = `GET /api/address/${demo.address}`;
