@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 
@@ -11,6 +11,7 @@ import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { groupedAmount } from '../../utils/widgets/amountText';
 import { SvgIcon } from '../../utils/widgets/icons/SvgIcon';
 import { rowStyles } from '../../utils/widgets/list_items/CoinListItem';
+import { useListScroll } from '../../utils/widgets/useListScroll';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { ValidatorStorage } from './stores/ValidatorStorage';
 import { ValidatorDivider, ValidatorHeader } from './ValidatorHeader';
@@ -71,12 +72,7 @@ export const ChooseValidatorScreen = observer(function ChooseValidatorScreen({ r
   };
 
   const controller = store.scrollController;
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => controller.update({ offset: e.nativeEvent.contentOffset.y }),
-    [controller],
-  );
-  const onContentSizeChange = useCallback((_w: number, h: number) => controller.update({ contentLength: h }), [controller]);
-  const onLayout = useCallback((e: LayoutChangeEvent) => controller.update({ viewportLength: e.nativeEvent.layout.height }), [controller]);
+  const { onScroll, onContentSizeChange, onLayout } = useListScroll(controller);
 
   const validators = store.validators;
   const failed = store.errorString !== undefined;

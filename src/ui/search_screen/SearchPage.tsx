@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 
@@ -9,7 +9,9 @@ import { PageRouter, type RouteParams } from '../../utils/Router';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { CoinListItem } from '../../utils/widgets/list_items/CoinListItem';
 import { searchListLayout } from '../../utils/widgets/list_items/searchListLayout';
+import { useListScroll } from '../../utils/widgets/useListScroll';
 import { Widgets } from '../../utils/widgets/Widgets';
+import { ListScrollController } from '../transactions_screen/stores/ListScrollController';
 import { SearchStore } from './stores/SearchStore';
 
 /** How close to the end of the list (in points) the next page is asked for. */
@@ -46,38 +48,27 @@ export const SearchPage = observer(function SearchPage({ route }: Props) {
   const [store] = useState(() => new SearchStore(route.params?.coinToSell ?? ''));
   // One result per page: a second tap while the page leaves would close the page below it.
   const closed = useRef(false);
-  const metrics = useRef({ y: 0, height: 0, content: 0 });
+  const [controller] = useState(() => new ListScrollController());
+  const { onScroll, onContentSizeChange, onLayout } = useListScroll(controller);
 
   useEffect(() => () => store.dispose(), [store]);
+  // Near the end, or rows too few to fill the screen: both are "the end is within reach".
+  useEffect(() => {
+    const stop = controller.addListener(() => {
+      // A list not laid out yet (no height) has no end to reach.
+      if (controller.viewportLength <= 0) return;
+      store.setEndInReach(controller.maxScrollExtent - controller.offset <= END_REACH);
+    });
+    return () => {
+      stop();
+      controller.dispose();
+    };
+  }, [controller, store]);
 
   const close = (coin?: Coin) => {
     if (closed.current) return;
     closed.current = true;
     PageRouter.pop(route.key, coin);
-  };
-
-  // Near the end, or rows too few to fill the screen: both are "the end is within reach".
-  const report = () => {
-    const m = metrics.current;
-    if (m.height <= 0) return;
-    store.setEndInReach(m.content - m.y - m.height <= END_REACH);
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current.y = contentOffset.y;
-    // The event's own sizes: the report of rows just added may still be on its way, and the old
-    // height would put the end in reach again.
-    if (contentSize) metrics.current.content = contentSize.height;
-    if (layoutMeasurement) metrics.current.height = layoutMeasurement.height;
-    report();
-  };
-  const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current.height = e.nativeEvent.layout.height;
-    report();
-  };
-  const onContentSizeChange = (_w: number, h: number) => {
-    metrics.current.content = h;
-    report();
   };
 
   return (

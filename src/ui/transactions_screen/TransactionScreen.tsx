@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 
@@ -8,6 +8,7 @@ import { tr } from '../../utils/Localization';
 import { PageRouter } from '../../utils/Router';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { Dialogs } from '../../utils/widgets/Dialogs';
+import { useListScroll } from '../../utils/widgets/useListScroll';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
 import { openTransactionDetails } from '../wallet_screen/walletPages';
@@ -60,15 +61,7 @@ export const TransactionScreen = observer(function TransactionScreen({ route }: 
   const rows = store.txListIsNotEmpty ? store.txList : [];
   const controller = store.scrollController;
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const n = e.nativeEvent;
-      controller.update({ offset: n.contentOffset.y, contentLength: n.contentSize.height, viewportLength: n.layoutMeasurement.height });
-    },
-    [controller],
-  );
-  const onContentSizeChange = useCallback((_w: number, h: number) => controller.update({ contentLength: h }), [controller]);
-  const onLayout = useCallback((e: LayoutChangeEvent) => controller.update({ viewportLength: e.nativeEvent.layout.height }), [controller]);
+  const { onScroll, onContentSizeChange, onLayout } = useListScroll(controller);
 
   return (
     <View testID="transactions-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>

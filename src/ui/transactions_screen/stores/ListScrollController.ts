@@ -18,6 +18,10 @@ export class ListScrollController {
     return this.metrics.offset;
   }
 
+  get viewportLength(): number {
+    return this.metrics.viewportLength;
+  }
+
   /**
    * How far the list can scroll: content minus window. Negative while the content does not fill
    * the window, so content that grows changes it even before anything can scroll.
