@@ -122,6 +122,7 @@ for (const { look, size, name } of CASES) {
     await field.waitFor();
     const empty = (await fieldBox(page)).height;
     await assertTextFits(field, 'the empty field');
+    await app.screenshot(`small-screens-login-empty-${name}`);
 
     await field.fill(LONG_WORDS);
     await field.scrollIntoViewIfNeeded();

@@ -47,7 +47,7 @@ export function FitText({ children, style, boxStyle, testID }: Props) {
   const onNatural = (e: LayoutChangeEvent) => setNatural({ key, width: e.nativeEvent.layout.width });
 
   return (
-    <View style={[styles.box, boxStyle]} onLayout={onBox}>
+    <View testID={testID && `${testID}-box`} style={[styles.box, boxStyle]} onLayout={onBox}>
       <AppText testID={testID} numberOfLines={1} style={[flat, { fontSize: size }]}>
         {children}
       </AppText>
@@ -59,7 +59,7 @@ export function FitText({ children, style, boxStyle, testID }: Props) {
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         >
-          <AppText numberOfLines={1} onLayout={onNatural} style={[flat, styles.measureText]}>
+          <AppText testID={testID && `${testID}-measure`} numberOfLines={1} onLayout={onNatural} style={[flat, styles.measureText]}>
             {children}
           </AppText>
         </View>
