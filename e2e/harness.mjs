@@ -59,8 +59,12 @@ export function consoleProblem(type, text, url = '') {
 // The gallery shows a picture from a host that never resolves, on purpose.
 export const GALLERY_CONSOLE = [/ERR_NAME_NOT_RESOLVED/];
 
+/** The phone the tests play by default, and a small Android phone. */
+export const PHONE = { width: 390, height: 844 };
+export const SMALL_PHONE = { width: 360, height: 640 };
+
 /**
- * Opens the app in a fresh phone-sized page. `secure` and `prefs` seed the stores before the
+ * Opens the app in a fresh phone-sized page (`viewport`, PHONE unless told). `secure` and `prefs` seed the stores before the
  * app's scripts run; prefs values use the app's typed form ("i:1", "s:light"). `expectConsole`
  * lists patterns of console errors and warnings the test provokes on purpose (a gateway fault
  * makes the browser print "Failed to load resource: ... status of 500"), matched against the
@@ -68,9 +72,18 @@ export const GALLERY_CONSOLE = [/ERR_NAME_NOT_RESOLVED/];
  */
 export async function openApp(
   browser,
-  { secure = {}, prefs = {}, locale = 'en-US', extraSecrets = [], path = '/', expectConsole = [], beforeGoto } = {},
+  {
+    secure = {},
+    prefs = {},
+    locale = 'en-US',
+    extraSecrets = [],
+    path = '/',
+    expectConsole = [],
+    beforeGoto,
+    viewport = PHONE,
+  } = {},
 ) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, locale, deviceScaleFactor: 1 });
   const seed = {};
   for (const [k, v] of Object.entries(secure)) seed[SECURE_PREFIX + k] = v;
   Object.assign(seed, prefs);
@@ -310,4 +323,55 @@ export async function tapMenuItem(page, testId) {
   );
   await settled(page, 1000);
   await page.getByTestId(testId).click();
+}
+
+/**
+ * Where the texts under `locator` do not show whole, as a list of problems (empty when all fit).
+ * A text is an element holding characters of its own, or a field. It does not fit when its
+ * content overflows its box (an ellipsis, a clipped line, a field that scrolls inside itself) or
+ * when its box leaves its parent's box or the viewport. Hidden elements (opacity 0, not shown)
+ * are left out. The problems name the element by the nearest test id, never by its text, which
+ * may be a secret.
+ */
+export async function textFitProblems(locator, { slack = 1 } = {}) {
+  return locator.evaluate(
+    (root, slack) => {
+      const hidden = (el) => {
+        for (let n = el; n; n = n.parentElement) {
+          const cs = getComputedStyle(n);
+          if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) return true;
+        }
+        return false;
+      };
+      const holdsText = (el) =>
+        el.tagName === 'TEXTAREA' || el.tagName === 'INPUT' || [...el.childNodes].some((c) => c.nodeType === 3 && c.textContent.trim() !== '');
+      const name = (el) => {
+        const named = el.closest('[data-testid]');
+        const id = named ? named.getAttribute('data-testid') : '(no test id)';
+        return named === el ? id : `${el.tagName.toLowerCase()} in ${id}`;
+      };
+      const outside = (r, box) =>
+        r.left < box.left - slack || r.right > box.right + slack || r.top < box.top - slack || r.bottom > box.bottom + slack;
+      const round = (r) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+      const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      const out = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (!holdsText(el) || hidden(el)) continue;
+        const what = name(el);
+        if (el.scrollWidth > el.clientWidth + slack) out.push(`${what}: ${el.scrollWidth} px of content in ${el.clientWidth} px wide`);
+        if (el.scrollHeight > el.clientHeight + slack) out.push(`${what}: ${el.scrollHeight} px of content in ${el.clientHeight} px high`);
+        const r = el.getBoundingClientRect();
+        const parent = el.parentElement?.getBoundingClientRect();
+        if (parent && outside(r, parent)) out.push(`${what}: box ${round(r)} leaves its parent ${round(parent)}`);
+        if (outside(r, screen)) out.push(`${what}: box ${round(r)} leaves the screen ${innerWidth}x${innerHeight}`);
+      }
+      return out;
+    },
+    slack,
+  );
+}
+
+/** Fails unless every text under `locator` shows whole (see textFitProblems). */
+export async function assertTextFits(locator, what) {
+  assert.deepEqual(await textFitProblems(locator), [], `${what}: every text shows whole`);
 }

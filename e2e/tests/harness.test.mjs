@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, consoleProblem } from '../harness.mjs';
+import { launch, openApp, consoleProblem, textFitProblems } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -46,4 +46,45 @@ test('close fails on an undeclared console error and on a line with a secret, ne
     assert.equal(e.actual[1], 'console line holds a secret: log');
     return true;
   });
+});
+
+test('the text-fits checker finds every way a text is cut, and names no text', async () => {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const line = 'font: 14px sans-serif; white-space: nowrap';
+  const secret = 'a phrase nobody may read in a report';
+  for (const [name, html, problems] of [
+    ['a text that fits', `<div style="width: 300px"><div data-testid="t" style="${line}">${secret}</div></div>`, []],
+    [
+      'an ellipsis',
+      `<div style="width: 120px"><div data-testid="t" style="${line}; overflow: hidden; text-overflow: ellipsis">${secret}</div></div>`,
+      [/^t: \d+ px of content in 120 px wide$/],
+    ],
+    [
+      'a field that scrolls inside',
+      `<textarea data-testid="t" rows="2" style="width: 200px; font: 14px sans-serif">${`${secret} `.repeat(6)}</textarea>`,
+      [/^t: \d+ px of content in \d+ px high$/],
+    ],
+    [
+      'a line wider than its parent',
+      `<div data-testid="p" style="width: 100px"><span style="${line}">${secret}</span></div>`,
+      [/^span in p: box .* leaves its parent/],
+    ],
+    [
+      'a line off the screen',
+      `<div style="width: 600px"><div data-testid="t" style="${line}; margin-left: 200px; width: 300px">${secret}</div></div>`,
+      [/^t: box 210,\d+ 300x\d+ leaves the screen 360x640$/],
+    ],
+    [
+      'an unseen measuring copy',
+      `<div style="width: 100px; overflow: hidden"><div style="opacity: 0; width: 10000px"><div style="${line}">${secret}</div></div></div>`,
+      [],
+    ],
+  ]) {
+    await page.setContent(`<body style="margin: 0"><div id="root" style="padding: 10px">${html}</div></body>`);
+    const found = await textFitProblems(page.locator('#root'));
+    assert.equal(found.length, problems.length, `${name}: ${found.join('; ')}`);
+    problems.forEach((re, i) => assert.match(found[i], re, name));
+    assert.ok(found.every((p) => !p.includes('phrase')), `${name}: the report quotes no text`);
+  }
+  await page.close();
 });

@@ -90,9 +90,10 @@ const Summary = observer(function Summary({ store }: { store: SellStore }) {
         <View style={[styles.divider, { backgroundColor: theme.hint }]} />
         <View style={styles.feeLine}>
           <AppText style={[styles.feeLabel, { color: theme.text }]}>{`${tr('transaction_fee')}:`}</AppText>
-          <AppText testID="sell-fee" numberOfLines={1} style={styles.feeValue}>
+          <AppText testID="sell-fee" style={styles.feeValue}>
             {plainAmount(store.amountCommission, 'sell fee')}
           </AppText>
+          <View style={styles.flex} />
           <Pressable testID="sell-fee-coin" accessibilityRole="button" onPress={() => void store.getCommissionCoin()} style={styles.feeCoin}>
             <AppText style={styles.feeTicker}>{formatter.formatCoinName(store.commissionCoin.symbol)}</AppText>
             <SvgIcon path="assets/svg/small_arrow_right.svg" size={16} color={argb(ACCENT)} />
@@ -236,10 +237,11 @@ const styles = StyleSheet.create({
   after: { fontSize: 14, fontWeight: '600', color: argb(ACCENT), flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, opacity: 0.5 },
   feeLine: { flexDirection: 'row', alignItems: 'center' },
-  feeLabel: { fontSize: 14 },
-  feeValue: { flex: 1, fontSize: 14, fontWeight: '600', color: argb(ACCENT), marginLeft: 6 },
+  // A long label in a narrow card takes a second line; the fee and its coin always show whole.
+  feeLabel: { fontSize: 14, flexShrink: 1 },
+  feeValue: { flexShrink: 0, fontSize: 14, fontWeight: '600', color: argb(ACCENT), marginLeft: 6 },
   arrow: { marginHorizontal: 6 },
-  feeCoin: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 4 },
+  feeCoin: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 4 },
   feeTicker: { fontSize: 14, fontWeight: '700', color: argb(ACCENT), marginRight: 4 },
   error: { fontSize: 13, marginTop: 10 },
   gap10: { width: 10 },

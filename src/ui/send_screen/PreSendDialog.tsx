@@ -8,6 +8,7 @@ import { Formatter } from '../../utils/Formatter';
 import { tr } from '../../utils/Localization';
 import { AppText } from '../../utils/TextScale';
 import { plainAmount } from '../../utils/widgets/amountText';
+import { FitText } from '../../utils/widgets/FitText';
 import { PreTxButtons, PreTxRow, PreTxTitle, preTxTextStyles } from '../../utils/widgets/dialogs/PreTxParts';
 import { Widgets } from '../../utils/widgets/Widgets';
 
@@ -69,9 +70,9 @@ export const PreSendDialog = observer(function PreSendDialog({ tx, onSend, isNft
           <AppText style={head}>{tr('multi_receivers')}</AppText>
           <ScrollView testID="pre-send-receivers" style={{ height: receiversHeight(receivers.length) }} nestedScrollEnabled>
             {receivers.map((address, i) => (
-              <AppText key={`${i}-${address}`} numberOfLines={1} adjustsFontSizeToFit style={[body, styles.address]}>
+              <FitText key={`${i}-${address}`} testID={`pre-send-receivers-${i}`} style={[body, styles.address]}>
                 {address}
-              </AppText>
+              </FitText>
             ))}
           </ScrollView>
         </View>

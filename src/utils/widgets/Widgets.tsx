@@ -38,6 +38,7 @@ import { ACCENT, BLACK, TRANSPARENT, WHITE, argb, withOpacity } from '../theme/T
 import { ThemeStorage } from '../theme/ThemeStorage';
 import { FormController, useFormController, type FieldValidator } from './FormController';
 import { GradientBox, gradientPoints } from './GradientBox';
+import { useGrowingHeight } from './growingField';
 import { SvgIcon } from './icons/SvgIcon';
 import { SnackBar } from './SnackBar';
 import { TextController, useControllerText } from './TextController';
@@ -392,6 +393,8 @@ const FieldView = observer(function FieldView(p: FieldProps) {
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const input = useRef<TextInput | null>(null);
+  const fontSize = 15 * scale;
+  const grown = useGrowingHeight(input, text, fontSize, p.multiline ?? false);
   const contextForm = useFormController();
   const form = p.form ?? contextForm ?? undefined;
 
@@ -439,7 +442,7 @@ const FieldView = observer(function FieldView(p: FieldProps) {
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.fieldInput, { color: css(p.textColor), fontSize: 15 * scale }, FIELD_FONT, NO_FOCUS_RING]}
+          style={[styles.fieldInput, { color: css(p.textColor), fontSize }, grown, FIELD_FONT, NO_FOCUS_RING]}
         />
       </View>
       {p.trailing(input)}

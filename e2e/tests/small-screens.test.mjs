@@ -1,0 +1,204 @@
+// Texts that must show whole on a phone of the usual size and on a small Android phone, in both
+// looks: the receivers of a multi-send, the words of the sign-in field, the conversion's fee.
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { bech32 } from '@scure/base';
+import { validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import {
+  launch,
+  openApp,
+  control,
+  storedWallet,
+  until,
+  openTab,
+  settled,
+  sheetShot,
+  tapMenuItem,
+  assertTextFits,
+  ORIGIN,
+  PHONE,
+  SMALL_PHONE,
+} from '../harness.mjs';
+import { DEMO_MNEMONIC, SECOND_ADDRESS } from '../../tools/local-gateway/seed.mjs';
+
+const LOOKS = [
+  { name: 'dark-en', prefs: {}, locale: 'en-US' },
+  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' },
+];
+const SIZES = [
+  { name: '390', viewport: PHONE },
+  { name: '360', viewport: SMALL_PHONE },
+];
+const CASES = LOOKS.flatMap((look) => SIZES.map((size) => ({ look, size, name: `${look.name}-${size.name}` })));
+
+// The widest address there is: every character an "m", the widest letter of the charset.
+const WIDE_ADDRESS = bech32.encode('vq', new Array(32).fill(27));
+// 24 of the longest words of the list, wide letters first; not a phrase of any wallet.
+const LONG_WORDS = wordlist
+  .filter((w) => w.length === 8)
+  .sort((a, b) => /[mw]/.test(b) - /[mw]/.test(a))
+  .slice(0, 24)
+  .join(' ');
+
+let browser;
+let demo;
+before(async () => {
+  browser = await launch();
+  demo = await storedWallet(DEMO_MNEMONIC);
+});
+after(async () => browser?.close());
+beforeEach(() => control('reset'));
+
+const text = async (page, id) => (await page.getByTestId(id).innerText()).trim();
+
+async function chain() {
+  const res = await fetch(`${ORIGIN}/__control/state?network=main`);
+  return (await res.json()).result;
+}
+
+async function openWallet(look, size) {
+  const app = await openApp(browser, {
+    secure: demo.secure,
+    prefs: look.prefs,
+    locale: look.locale,
+    viewport: size.viewport,
+    extraSecrets: [demo.privateKeyHex],
+  });
+  await app.page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
+  return app;
+}
+
+test('the wide address is a valid address of the widest letters', () => {
+  assert.match(WIDE_ADDRESS, /^vq1m{32}[a-z0-9]{6}$/);
+  assert.equal(LONG_WORDS.split(' ').length, 24);
+  assert.equal(validateMnemonic(LONG_WORDS, wordlist), false, 'the long words are no phrase');
+});
+
+for (const { look, size, name } of CASES) {
+  test(`the multi-send confirmation shows every receiver whole (${name})`, async () => {
+    const app = await openWallet(look, size);
+    const { page } = app;
+    await openTab(page, 2);
+    await page.getByTestId('send-coin-card').waitFor();
+    const third = Object.keys((await chain()).accounts).find((a) => a !== demo.address && a !== SECOND_ADDRESS);
+    const receivers = [SECOND_ADDRESS, WIDE_ADDRESS, third];
+    for (const [i, to] of receivers.entries()) {
+      await page.getByTestId('send-address').fill(to);
+      await page.getByTestId('send-amount').fill(String(i + 1));
+      if (i < receivers.length - 1) {
+        await page.getByTestId('send-add-receiver').click();
+        await page.getByTestId(`send-receiver-${i}`).waitFor();
+      }
+    }
+    await page.locator('[data-testid="send-button"]:not([aria-disabled="true"])').waitFor({ timeout: 10000 });
+    await page.getByTestId('send-button').click();
+    await page.getByTestId('pre-send-dialog').waitFor();
+    await settled(page, 1000);
+
+    const list = page.getByTestId('pre-send-receivers');
+    for (const address of receivers) assert.equal(await list.getByText(address, { exact: true }).count(), 1, address);
+    assert.equal(Math.round((await list.boundingBox()).height), 3 * 21, 'one line of 21 px a receiver');
+    await assertTextFits(page.getByTestId('pre-send-body'), 'the confirmation');
+    await sheetShot(app, `small-screens-send-multi-${name}`);
+    await page.getByTestId('pre-send-cancel').click();
+    await page.getByTestId('pre-send-dialog').waitFor({ state: 'detached' });
+    await app.close();
+  });
+}
+
+/** The height of the words field and whether its whole box is on the screen. */
+const fieldBox = (page) =>
+  page.getByTestId('mnemonic-field').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { height: r.height, onScreen: r.top >= 0 && r.bottom <= innerHeight };
+  });
+
+for (const { look, size, name } of CASES) {
+  test(`the sign-in field grows with 24 words, each of them in sight (${name})`, async () => {
+    const app = await openApp(browser, { prefs: look.prefs, locale: look.locale, viewport: size.viewport });
+    const { page } = app;
+    const field = page.getByTestId('mnemonic-field');
+    await field.waitFor();
+    const empty = (await fieldBox(page)).height;
+    await assertTextFits(field, 'the empty field');
+    await app.screenshot(`small-screens-login-empty-${name}`);
+
+    await field.fill(LONG_WORDS);
+    await field.scrollIntoViewIfNeeded();
+    await settled(page, 500);
+    await assertTextFits(field, 'the field with 24 words');
+    const full = await fieldBox(page);
+    assert.ok(full.height > empty * 2, `the field grew from ${empty} px to ${full.height} px`);
+    assert.equal(full.onScreen, true, 'the whole field in sight');
+    // Not a phrase: the picture shows how the words lie in the field.
+    await app.screenshot(`small-screens-login-24-words-${name}`);
+
+    // Fewer words, a smaller field again.
+    await field.fill(LONG_WORDS.split(' ').slice(0, 3).join(' '));
+    await until(async () => (await fieldBox(page)).height, (h) => h < full.height, 3000, 'the field to shrink');
+    await assertTextFits(field, 'the field with three words');
+
+    // Far more text than a phrase: the field stops at the screen and scrolls inside, in sight.
+    await field.fill(`${LONG_WORDS} `.repeat(12));
+    await field.scrollIntoViewIfNeeded();
+    await settled(page, 500);
+    const huge = await fieldBox(page);
+    assert.ok(huge.height < size.viewport.height, `${huge.height} px within the screen`);
+    assert.equal(huge.onScreen, true, 'the whole field in sight');
+    await app.close();
+  });
+}
+
+for (const look of LOOKS) {
+  test(`the add-wallet page's field grows the same (${look.name}-360)`, async () => {
+    const app = await openWallet(look, SIZES[1]);
+    const { page } = app;
+    await page.getByTestId('scaffold-title').click();
+    await tapMenuItem(page, 'switcher-add');
+    await page.getByTestId('add-wallet-page').waitFor();
+    const field = page.getByTestId('mnemonic-field');
+    await field.fill(LONG_WORDS);
+    await field.scrollIntoViewIfNeeded();
+    await settled(page, 500);
+    await assertTextFits(field, 'the field with 24 words');
+    assert.equal((await fieldBox(page)).onScreen, true, 'the whole field in sight');
+    await app.screenshot(`small-screens-add-wallet-24-words-${look.name}-360`);
+    await app.close();
+  });
+}
+
+async function pickOwned(page, opener, ticker) {
+  await page.getByTestId(opener).click();
+  await page.getByTestId('owned-picker').waitFor();
+  await page.locator('[data-testid^="owned-coin-"][data-testid$="-title"]').getByText(ticker, { exact: true }).click();
+  await page.getByTestId('owned-picker').waitFor({ state: 'detached' });
+}
+
+for (const { look, size, name } of CASES) {
+  test(`the conversion's fee in another coin shows whole (${name})`, async () => {
+    const app = await openWallet(look, size);
+    const { page } = app;
+    await openTab(page, 1);
+    await page.getByTestId('sell-amount').waitFor();
+    await page.getByTestId('sell-amount').fill('2');
+    await page.getByTestId('sell-summary').waitFor();
+    await pickOwned(page, 'sell-fee-coin', 'KRB');
+    await until(() => text(page, 'sell-fee-coin'), (t) => t === 'KRB', 5000, 'KRB as the fee coin');
+    await page.locator('[data-testid="sell-convert"]:not([aria-disabled="true"])').waitFor({ timeout: 10000 });
+    assert.match(await text(page, 'sell-fee'), /^\d+\.\d+$/);
+    await page.getByTestId('sell-summary').scrollIntoViewIfNeeded();
+    await settled(page, 500);
+    await assertTextFits(page.getByTestId('sell-summary'), 'the summary');
+    await app.screenshot(`small-screens-convert-fee-krb-${name}`);
+
+    await page.getByTestId('sell-convert').click();
+    await page.getByTestId('pre-sell-dialog').waitFor();
+    await settled(page, 1000);
+    await assertTextFits(page.getByTestId('pre-sell-dialog'), 'the confirmation');
+    await sheetShot(app, `small-screens-convert-confirm-krb-${name}`);
+    await page.getByTestId('pre-sell-cancel').click();
+    await page.getByTestId('pre-sell-dialog').waitFor({ state: 'detached' });
+    await app.close();
+  });
+}
