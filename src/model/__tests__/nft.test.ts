@@ -177,6 +177,9 @@ describe('NFTModel.fromJson fails on a wrong JSON type', () => {
     ['"nftReserve" an object', { nftReserve: {} }, 'nftReserve'],
     ['a sub-token that is no object', { nftReserve: ['1'] }, 'nftReserve[0]'],
     ['a reserve given as a number', { nftReserve: [sub('1', '5'), { reserve: 5 }] }, 'nftReserve[1].reserve'],
+    ...['1e3', '-5', '1.2.3', '1000.', '.5', ' 5', '0x10', '1'.repeat(101)].map(
+      (reserve): [string, JsonObject, string] => [`a reserve ${reserve.slice(0, 12)}`, { nftReserve: [sub('1', reserve)] }, 'nftReserve[0].reserve'],
+    ),
     ['a delegated flag given as a text', { nftReserve: [{ delegated: 'true' }] }, 'nftReserve[0].delegated'],
     ['an id as a number', { nftReserve: [], nftId: 41 }, 'nftId'],
     ['a quantity as a number', { nftReserve: [], quantity: 7 }, 'quantity'],
@@ -245,6 +248,12 @@ describe('sorting sub-tokens into free, delegated and unbonding groups of equal 
       five.slice(0, 2),
       [stakesAt([{ collection: 'art', sub: '1', unbond: true }])],
       { free: [['1'], ['2']], delegated: [], countUnbond: 0 },
+    ],
+    [
+      'a reserve with a fraction is read as written: 1000 and 1000.0 are two groups',
+      [sub('1', '1000'), sub('2', '1000.0'), sub('3', '1000'), sub('4', '1000.0')],
+      [],
+      { free: [['1', '3'], ['2', '4']], delegated: [], countUnbond: 0 },
     ],
     [
       'reserves are compared as texts: 1000 and 01000 are two groups',
