@@ -243,33 +243,28 @@ test('send from the details opened through the NFT list closes both pages and sh
   await app.close();
 });
 
-test('a media answer that cannot be read shows the error view, and its retry loads the details', async () => {
-  await control('reset');
-  // A reply whose "asset" is no text: the read fails (a refused request gives the cover instead, below).
-  const unreadable = { ok: true, result: { asset: 7, misc: { videoCoverPath: 'x' } } };
-  await control('faults', { pathRegex: await detailsRead('tidal'), status: 200, body: unreadable, times: 1 });
-  const app = await open(LOOKS[0]);
-  const { page } = app;
-  await detailsFromWalletTab(page);
-  await page.getByTestId('nft-details-error').waitFor();
-  assert.match(await text(page, 'nft-details-error'), /The NFT could not be loaded\s+Retry/);
-  await app.screenshot('nft-details-error-dark-en');
-  await page.getByTestId('nft-details-error').click();
-  await video(page).waitFor();
-  assert.equal(await page.getByTestId('nft-details-error').count(), 0);
-  await app.close();
-});
+// The media read never fails: a refused request and an unreadable answer both leave the page on
+// the NFT's cover, with no file link.
+const MEDIA_FAULTS = [
+  { name: 'a refused media request', fault: { status: 500 }, console: [/status of 500/] },
+  { name: 'an answer whose "asset" is no text', fault: { status: 200, body: { ok: true, result: { asset: 7, misc: { videoCoverPath: 'x' } } } } },
+  { name: 'an answer without "result"', fault: { status: 200, body: { ok: true } } },
+];
+for (const [i, { name, fault, console: expectConsole = [] }] of MEDIA_FAULTS.entries()) {
+  test(`${name} leaves the page on the cover, with no file link`, async () => {
+    await control('reset');
+    await control('faults', { pathRegex: await detailsRead('tidal'), ...fault, times: 1 });
+    const app = await open(LOOKS[0], { expectConsole });
+    const { page } = app;
+    await detailsFromWalletTab(page);
+    await page.getByTestId('nft-details-body').waitFor();
+    await page.getByTestId('nft-details-cover').waitFor();
+    assert.equal(await page.getByTestId('nft-details-error').count(), 0);
+    assert.equal(await video(page).count(), 0);
+    assert.equal(await text(page, 'nft-details-file-value'), LOOKS[0].noFile);
+    assert.equal(await page.getByTestId('nft-details-file-link').count(), 0);
+    if (i === 1) await app.screenshot('nft-details-unreadable-media-dark-en');
+    await app.close();
+  });
+}
 
-test('a refused media request leaves the page on the cover, with no file link', async () => {
-  await control('reset');
-  await control('faults', { pathRegex: await detailsRead('tidal'), status: 500, times: 1 });
-  const app = await open(LOOKS[0], { expectConsole: [/status of 500/] });
-  const { page } = app;
-  await detailsFromWalletTab(page);
-  await page.getByTestId('nft-details-body').waitFor();
-  await page.getByTestId('nft-details-cover').waitFor();
-  assert.equal(await video(page).count(), 0);
-  assert.equal(await text(page, 'nft-details-file-value'), LOOKS[0].noFile);
-  assert.equal(await page.getByTestId('nft-details-file-link').count(), 0);
-  await app.close();
-});

@@ -42,20 +42,21 @@ async function subscribed() {
 const addressReads = (page) =>
   page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/address\/[^/?]+\?/.test(e.name)).length);
 
-test('a push frame with a deeply nested path changes nothing; the channel stays open and the next "pub" reloads', async () => {
+test('a "pub" whose path is no text (a list nested deep, an object) still reloads, throttled; the channel stays open', async () => {
   const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor();
+  await settled(page, 1000);
   const [connection] = await subscribed();
   const depth = 100000;
   const text = `{"type":"pub","path":${'['.repeat(depth)}${']'.repeat(depth)}}`;
   const before = await addressReads(page);
   await control('push/frame', { network: 'main', text });
+  await until(() => addressReads(page), (n) => n === before + 1, 5000, 'the reload after the nested "pub"');
+  // Within the 8 s throttle another announcement reloads nothing.
   await control('push/frame', { network: 'main', text: '{"type":"pub","path":{"a":1}}' });
   await settled(page, 1000);
-  assert.equal(await addressReads(page), before, 'no reload for a path that is not text');
-  await control('pub', { network: 'main', address: demo.address });
-  await until(() => addressReads(page), (n) => n === before + 1, 5000, 'the reload after "pub"');
+  assert.equal(await addressReads(page), before + 1, 'one reload per 8 s');
   assert.deepEqual((await subscribed()).map((c) => c.id), [connection.id], 'the same connection stays open');
   await app.close();
 });

@@ -12,6 +12,7 @@ import {
   readList,
   readText,
 } from './json';
+import type { Nft } from './Nft';
 import { NftDelegate } from './NftDelegate';
 import { NftOwner } from './NftOwner';
 import { NftReserve } from './NftReserve';
@@ -19,13 +20,28 @@ import { Owner } from './Owner';
 
 type ReserveGroups = readonly (readonly NftReserve[])[];
 
-/** An NFT token of the wallet, its sub-tokens sorted by stake state and grouped by equal reserve. */
+/** The sub-tokens of one token sorted by stake state, for one list of NFT stakes. */
+type Sorting = {
+  readonly free: readonly NftReserve[];
+  readonly freeGroups: ReserveGroups;
+  readonly delegatedGroups: ReserveGroups;
+  readonly unbondGroupCount: number;
+};
+
+/**
+ * An NFT token of the wallet, its sub-tokens sorted by stake state and grouped by equal reserve.
+ * The sorting follows the wallet store's current NFT stakes: the NFT list and the stakes are read
+ * side by side, so whichever answer comes last, every holder of the record sees both.
+ */
 export class NFTModel {
   /**
    * The sub-tokens as listed; the NFT screens later replace them by the ones the current stakes
-   * leave free. The groups and counts below keep what was computed when the token was read.
+   * leave free. The groups and counts below are sorted from the list as read.
    */
   nftReserve: NftReserve[];
+
+  // The sorting and the stakes list it was made from; the store replaces that list whole.
+  private sorted: { stakes: readonly Nft[]; sorting: Sorting } | undefined = undefined;
 
   private constructor(
     readonly nftId: string,
@@ -43,7 +59,8 @@ export class NFTModel {
     readonly createdAt: Date,
     readonly updatedAt: Date,
     readonly nftOwner: readonly NftOwner[],
-    nftReserve: NftReserve[],
+    /** The sub-tokens as the gateway listed them; the sorting is made from these. */
+    readonly listedReserve: readonly NftReserve[],
     readonly id: number,
     readonly slug: string,
     readonly headline: string,
@@ -54,36 +71,17 @@ export class NFTModel {
     /** Text form of the raw value ("null" when absent). */
     readonly asset: string,
     readonly status: string,
-    /** Groups of delegated sub-tokens. */
-    readonly countDelegate: number,
-    /** Groups of unbonding sub-tokens. */
-    readonly countUnbond: number,
-    /** Free sub-tokens (not groups): the count the NFT screens show. */
-    readonly countFree: number,
     readonly nftStakes: readonly JsonObject[],
-    readonly freeReserveGroups: ReserveGroups,
-    readonly delegatedReserveGroups: ReserveGroups,
-    /** The free sub-tokens, in the order listed. */
-    readonly availableReserve: readonly NftReserve[],
   ) {
-    this.nftReserve = nftReserve;
+    this.nftReserve = [...listedReserve];
   }
 
-  /**
-   * One token of the gateway's NFT list. Which sub-tokens are delegated or unbonding is decided
-   * now, from the NFT stakes the wallet store holds at this moment.
-   */
+  /** One token of the gateway's NFT list. */
   static fromJson(json: JsonObject): NFTModel {
     if (isAbsent(json, 'nftReserve')) throw new JsonParseError('nftReserve', 'list', jsonTypeOf(json.nftReserve));
-    const nftReserve = readList(json, 'nftReserve', item.of(NftReserve.fromJson));
-    const nftCollection = readText(json, 'nftCollection');
-    const stake = NftDelegate.sumOf(nftCollection, WalletStorage.singleton.nftsStakesList);
-    const { free, delegated, unbonding } = classify(nftReserve, stake);
-    const delegatedGroups = groupByReserve(delegated);
-
     return new NFTModel(
       readText(json, 'nftId'),
-      nftCollection,
+      readText(json, 'nftCollection'),
       readText(json, 'creator'),
       readList(json, 'owners', item.of(Owner.fromJson)),
       readText(json, 'quantity'),
@@ -96,7 +94,7 @@ export class NFTModel {
       readDate(json, 'createdAt'),
       readDate(json, 'updatedAt'),
       readList(json, 'nftOwner', item.of(NftOwner.fromJson)),
-      nftReserve,
+      readList(json, 'nftReserve', item.of(NftReserve.fromJson)),
       readInt(json, 'id'),
       readText(json, 'slug'),
       readText(json, 'headline'),
@@ -105,15 +103,60 @@ export class NFTModel {
       readText(json, 'cover'),
       textForm(json.asset),
       readText(json, 'status'),
-      delegatedGroups.length,
-      groupByReserve(unbonding).length,
-      free.length,
       readList(json, 'nftStakes', item.object),
-      groupByReserve(free),
-      delegatedGroups,
-      free,
     );
   }
+
+  /**
+   * The sorting for the NFT stakes the wallet store holds now, made again only when it holds
+   * another list. Reading the store's observable list here lets observing screens rebuild when
+   * the stakes arrive.
+   */
+  private get sorting(): Sorting {
+    const stakes = WalletStorage.singleton.nftsStakesList;
+    if (this.sorted?.stakes !== stakes) {
+      this.sorted = { stakes, sorting: sortSubTokens(this.listedReserve, NftDelegate.sumOf(this.nftCollection, stakes)) };
+    }
+    return this.sorted.sorting;
+  }
+
+  /** Groups of delegated sub-tokens. */
+  get countDelegate(): number {
+    return this.sorting.delegatedGroups.length;
+  }
+
+  /** Groups of unbonding sub-tokens. */
+  get countUnbond(): number {
+    return this.sorting.unbondGroupCount;
+  }
+
+  /** Free sub-tokens (not groups): the count the NFT screens show. */
+  get countFree(): number {
+    return this.sorting.free.length;
+  }
+
+  get freeReserveGroups(): ReserveGroups {
+    return this.sorting.freeGroups;
+  }
+
+  get delegatedReserveGroups(): ReserveGroups {
+    return this.sorting.delegatedGroups;
+  }
+
+  /** The free sub-tokens, in the order listed. */
+  get availableReserve(): readonly NftReserve[] {
+    return this.sorting.free;
+  }
+}
+
+function sortSubTokens(reserves: readonly NftReserve[], stake: NftDelegate): Sorting {
+  const { free, delegated, unbonding } = classify(reserves, stake);
+  return {
+    free,
+    freeGroups: groupByReserve(free),
+    delegatedGroups: groupByReserve(delegated),
+    unbondGroupCount: groupByReserve(unbonding).length,
+  };
 }
 
 function classify(reserves: readonly NftReserve[], stake: NftDelegate) {

@@ -1,10 +1,13 @@
-import { type JsonObject, readAmountOrEmpty, readBool, readText } from './json';
+import { type JsonObject, readBool, readDecimalAmount, readText } from './json';
 
 /** One sub-token of an NFT token. */
 export class NftReserve {
   constructor(
     readonly subTokenId: string,
-    /** Reserve in base units of the native coin, as text. */
+    /**
+     * Reserve in base units of the native coin, as the gateway wrote it (a fraction too: "1000"
+     * and "1000.0" are two groups, reserves are compared as texts); "" when the gateway sent none.
+     */
     readonly reserve: string,
     /** The owner's address. */
     readonly address: string,
@@ -16,7 +19,7 @@ export class NftReserve {
   static fromJson(json: JsonObject): NftReserve {
     return new NftReserve(
       readText(json, 'subTokenId'),
-      readAmountOrEmpty(json, 'reserve', ''),
+      json.reserve === '' ? '' : readDecimalAmount(json, 'reserve', ''),
       readText(json, 'address'),
       readBool(json, 'delegated'),
       json.validatorId ?? null,

@@ -298,10 +298,13 @@ export function readAmount(json: JsonObject, key: string, ...rest: unknown[]): u
 const DECIMAL = /^[0-9]+(?:\.[0-9]+)?$/;
 const DECIMAL_AMOUNT = `decimal amount (up to ${MAX_AMOUNT_DIGITS} characters)`;
 
-/** A total the gateway may write with a fraction ("1500.000"): digits with an optional fractional part. */
-export function readDecimalAmount(json: JsonObject, key: string): string {
+/**
+ * A total the gateway may write with a fraction ("1500.000"): digits with an optional fractional
+ * part, kept as written; absent or null gives `fallback` ("0" unless told).
+ */
+export function readDecimalAmount(json: JsonObject, key: string, fallback = '0'): string {
   const v = json[key];
-  if (v === undefined || v === null) return '0';
+  if (v === undefined || v === null) return fallback;
   return boundedText(v, key, DECIMAL, DECIMAL_AMOUNT);
 }
 

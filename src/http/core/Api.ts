@@ -192,20 +192,22 @@ export class Api {
     return (await this.getNftStakes(address)).record();
   }
 
-  /** The media of one NFT; a failed signature or request gives media with an empty asset. */
+  /**
+   * The media of one NFT. Never fails: without a wallet to sign with, after a failed request and
+   * for an answer without a readable "result", it gives the empty media, so the details page
+   * shows the cover and no media link.
+   */
   async getNftById(nftId: string): Promise<NFTMedia> {
-    const wallet = await activeWallet();
-    let data: unknown;
     try {
+      const wallet = await activeWallet();
       const url = appendQuery(`${this.baseUrl}/nfts/${segment(nftId)}`, suffixQuery(signQuery(wallet, nftId)));
-      data = (await this.client.get(url)).data;
+      const result = replyResult((await this.client.get(url)).data);
+      log(`консоль  прошло == ${show(result.misc)} asset= ${show(result.asset)}`);
+      return NFTMedia.fromJson(result);
     } catch (e) {
       log(`консоль  errrooor === ${String(e)}`);
       return NFTMedia.fromJson({ misc: { coverPath: '' } });
     }
-    const result = replyResult(data);
-    log(`консоль  прошло == ${show(result.misc)} asset= ${show(result.asset)}`);
-    return NFTMedia.fromJson(result);
   }
 
   // ---- other gateway reads ----

@@ -63,6 +63,15 @@ function textOf(value: unknown): string {
   }
 }
 
+// The path of a "pub" for its log line. Only a text is shown as it is: a list or an object is
+// named by its kind, never walked (a frame may nest it arbitrarily deep).
+function pathText(path: unknown): string {
+  if (typeof path === 'string') return path;
+  if (path === undefined || path === null) return 'null';
+  if (typeof path === 'object') return Array.isArray(path) ? '<list>' : '<object>';
+  return String(path);
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   const message = (error as { message?: unknown } | null)?.message;
@@ -210,9 +219,9 @@ export class WebSocketVantrel {
       this.lastPing = Date.now();
       // The gateway answers, so the connection is healthy again.
       this.failures = 0;
-    } else if (type === 'pub' && typeof path === 'string') {
-      // The gateway names a path as text; anything else (a nested list, say) is no announcement.
-      this.onPub(path);
+    } else if (type === 'pub') {
+      // Any announcement reloads; its path only names it in the log.
+      this.onPub(pathText(path));
     }
   }
 

@@ -1,5 +1,6 @@
-// Amounts from the gateway are base-unit integers: anything else fails the record's parse,
-// with an error that names the field and never repeats a huge value.
+// Amounts from the gateway are base-unit integers (a sub-token reserve may carry a fraction):
+// anything else fails the record's parse, with an error that names the field and never repeats
+// a huge value.
 import { setLogSink } from '../../utils/Logger';
 import { AddressData } from '../AddressData';
 import { Coin } from '../Coin';
@@ -28,7 +29,6 @@ const READERS: [string, (amount: string) => unknown, string][] = [
   ['a stake', (a) => StakeCoin.fromJson({ coin: 'vtl', amount: a }), 'amount'],
   ['an unbond amount', (a) => StakeCoin.fromJson({ coin: 'vtl', unbondAmount: a }), 'unbondAmount'],
   ['a stake total', (a) => UserStakesResponse.fromJson({ validators: [{ totalStake: a }] }), 'validators[0].totalStake'],
-  ['a sub-token reserve', (a) => NFTModel.fromJson({ nftReserve: [{ subTokenId: '1', reserve: a }] }), 'nftReserve[0].reserve'],
   ['an NFT total reserve', (a) => NFTModel.fromJson({ nftReserve: [], totalReserve: a }), 'totalReserve'],
 ];
 
@@ -53,6 +53,23 @@ describe.each(READERS)('%s', (_record, read, path) => {
   test(`of ${MAX_AMOUNT_DIGITS} digits, leading zeros too, is read as it is`, () => {
     expect(() => read(`0${'9'.repeat(MAX_AMOUNT_DIGITS - 1)}`)).not.toThrow();
   });
+});
+
+describe('a sub-token reserve', () => {
+  const read = (reserve: string) => NFTModel.fromJson({ nftReserve: [{ subTokenId: '1', reserve }] });
+
+  test.each(HOSTILE.filter(([name]) => name !== 'a fraction'))('of %s fails, naming the field', (_name, amount) => {
+    const error = parseError(() => read(amount));
+    expect(error.path).toBe('nftReserve[0].reserve');
+    expect(error.message.length).toBeLessThan(200);
+  });
+
+  test.each(['1.5', '1000.0', `0${'9'.repeat(MAX_AMOUNT_DIGITS - 1)}`, `${'9'.repeat(MAX_AMOUNT_DIGITS - 2)}.5`])(
+    '%s is read as it is written',
+    (reserve) => {
+      expect(read(reserve).nftReserve[0].reserve).toBe(reserve);
+    },
+  );
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { WalletStorage } from '../../ui/wallet_screen/stores/WalletStorage';
 import { JsonParseError, type JsonObject } from '../json';
 import { Nft } from '../Nft';
@@ -105,7 +105,10 @@ describe('NFTModel.fromJson defaults', () => {
     jest.useFakeTimers({ now: NOW });
     const nft = NFTModel.fromJson({ ...json, nftReserve: [] });
     jest.useRealTimers();
-    expect({ ...nft }).toEqual({
+    const { countDelegate, countUnbond, countFree, freeReserveGroups, delegatedReserveGroups, availableReserve } = nft;
+    // The record's own fields, without its private cache of the sorting.
+    const fields = Object.fromEntries(Object.entries(nft).filter(([key]) => key !== 'sorted'));
+    expect({ ...fields, countDelegate, countUnbond, countFree, freeReserveGroups, delegatedReserveGroups, availableReserve }).toEqual({
       nftId: '',
       nftCollection: '',
       creator: '',
@@ -120,6 +123,7 @@ describe('NFTModel.fromJson defaults', () => {
       createdAt: NOW,
       updatedAt: NOW,
       nftOwner: [],
+      listedReserve: [],
       nftReserve: [],
       id: 0,
       slug: '',
@@ -173,6 +177,9 @@ describe('NFTModel.fromJson fails on a wrong JSON type', () => {
     ['"nftReserve" an object', { nftReserve: {} }, 'nftReserve'],
     ['a sub-token that is no object', { nftReserve: ['1'] }, 'nftReserve[0]'],
     ['a reserve given as a number', { nftReserve: [sub('1', '5'), { reserve: 5 }] }, 'nftReserve[1].reserve'],
+    ...['1e3', '-5', '1.2.3', '1000.', '.5', ' 5', '0x10', '1'.repeat(101)].map(
+      (reserve): [string, JsonObject, string] => [`a reserve ${reserve.slice(0, 12)}`, { nftReserve: [sub('1', reserve)] }, 'nftReserve[0].reserve'],
+    ),
     ['a delegated flag given as a text', { nftReserve: [{ delegated: 'true' }] }, 'nftReserve[0].delegated'],
     ['an id as a number', { nftReserve: [], nftId: 41 }, 'nftId'],
     ['a quantity as a number', { nftReserve: [], quantity: 7 }, 'quantity'],
@@ -243,6 +250,12 @@ describe('sorting sub-tokens into free, delegated and unbonding groups of equal 
       { free: [['1'], ['2']], delegated: [], countUnbond: 0 },
     ],
     [
+      'a reserve with a fraction is read as written: 1000 and 1000.0 are two groups',
+      [sub('1', '1000'), sub('2', '1000.0'), sub('3', '1000'), sub('4', '1000.0')],
+      [],
+      { free: [['1', '3'], ['2', '4']], delegated: [], countUnbond: 0 },
+    ],
+    [
       'reserves are compared as texts: 1000 and 01000 are two groups',
       [sub('1', '1000'), sub('2', '01000'), sub('3', '1000')],
       [],
@@ -264,16 +277,52 @@ describe('sorting sub-tokens into free, delegated and unbonding groups of equal 
     );
   });
 
-  test('stakes loaded after the read do not change a token already read', () => {
-    const json = { nftCollection: 'ART', nftReserve: [sub('1', '5'), sub('2', '5')] };
-    const before = NFTModel.fromJson(json);
-    setStakes([stakesAt([{ collection: 'ART', sub: '2', unbond: true }])]);
-    const after = NFTModel.fromJson(json);
-    expect([before.countFree, ids(before.freeReserveGroups)]).toEqual([2, [['1', '2']]]);
-    expect([after.countFree, ids(after.freeReserveGroups), after.countUnbond]).toEqual([1, [['1']], 1]);
+  describe('the sorting follows the stakes the store holds, whichever answer came first', () => {
+    // Sub-token 2 is pending unbond, 3 delegated by the stakes (its flag not yet set).
+    const json = { nftCollection: 'ART', nftReserve: [sub('1', '5'), sub('2', '5'), sub('3', '9')] };
+    const staked = () => [stakesAt([{ collection: 'ART', sub: '2', unbond: true }, { collection: 'ART', sub: '3' }])];
+    const sorting = (nft: NFTModel) => ({
+      free: ids(nft.freeReserveGroups),
+      delegated: ids(nft.delegatedReserveGroups),
+      counts: [nft.countFree, nft.countDelegate, nft.countUnbond],
+      available: nft.availableReserve.map((r) => r.subTokenId),
+    });
+    const withStakes = { free: [['1']], delegated: [['3']], counts: [1, 1, 1], available: ['1'] };
+    const without = { free: [['1', '2'], ['3']], delegated: [], counts: [3, 0, 0], available: ['1', '2', '3'] };
+
+    test.each([
+      ['the stakes before the NFT page', true],
+      ['the NFT page before the stakes', false],
+    ])('%s', (_name, stakesFirst) => {
+      if (stakesFirst) setStakes(staked());
+      const nft = NFTModel.fromJson(json);
+      if (!stakesFirst) {
+        expect(sorting(nft)).toEqual(without);
+        setStakes(staked());
+      }
+      expect(sorting(nft)).toEqual(withStakes);
+    });
+
+    test('a switch empties the stakes, the next wallet\'s stakes sort its records anew', () => {
+      setStakes(staked());
+      const nft = NFTModel.fromJson(json);
+      setStakes([]);
+      expect(sorting(nft)).toEqual(without);
+      setStakes(staked());
+      expect(sorting(nft)).toEqual(withStakes);
+    });
+
+    test('an observer of the record rebuilds when the stakes arrive', () => {
+      const nft = NFTModel.fromJson(json);
+      const seen: number[] = [];
+      const stop = autorun(() => seen.push(nft.countFree));
+      setStakes(staked());
+      stop();
+      expect(seen).toEqual([3, 1]);
+    });
   });
 
-  test('the sub-token list can be replaced; the groups stay as read', () => {
+  test('the sub-token list can be replaced; the groups are sorted from the list as read', () => {
     const nft = NFTModel.fromJson({ nftReserve: [sub('1', '5'), sub('2', '5')] });
     nft.nftReserve = nft.nftReserve.slice(1);
     expect(nft.nftReserve.map((r) => r.subTokenId)).toEqual(['2']);

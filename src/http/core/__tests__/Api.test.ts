@@ -393,7 +393,6 @@ describe('failures', () => {
     ['getUserCoinStakes', (a: ApiModule.Api) => a.getUserCoinStakes('vq1abc'), 'resolves', undefined],
     ['getNftServiceEnabled', (a: ApiModule.Api) => a.getNftServiceEnabled(), 'resolves', false],
     ['getNFTs', (a: ApiModule.Api) => a.getNFTs('vq1abc', 2), 'rejects', 'result'],
-    ['getNftById', (a: ApiModule.Api) => a.getNftById('n1'), 'rejects', 'result'],
     ['getValidators', (a: ApiModule.Api) => a.getValidators(100, 0), 'rejects', 'result'],
     ['findCoinByName', (a: ApiModule.Api) => a.findCoinByName('KRB'), 'rejects', 'result'],
     ['getTotalStakes', (a: ApiModule.Api) => a.getTotalStakes('vq1abc'), 'rejects', 'result'],
@@ -424,11 +423,35 @@ describe('failures', () => {
     ['getNftStakes', (a: ApiModule.Api) => a.getNftStakes('vq1abc')],
     ['getAllNft', (a: ApiModule.Api) => a.getAllNft('vq1abc')],
     ['getUserNftStakes', (a: ApiModule.Api) => a.getUserNftStakes('vq1abc')],
-    ['getNftById', (a: ApiModule.Api) => a.getNftById('n1')],
   ])('%s without an active wallet fails before anything is sent', async (_name, call) => {
     require('expo-secure-store').__store.delete(mods.Storage.activeWallet);
     await expect(call(api())).rejects.toThrow('No active wallet');
     expect(calls).toEqual([]);
+  });
+
+  describe('getNftById never fails: the empty media', () => {
+    test('without an active wallet, sending nothing', async () => {
+      require('expo-secure-store').__store.delete(mods.Storage.activeWallet);
+      await expect(api().getNftById('n1')).resolves.toEqual(placeholder());
+      expect(calls).toEqual([]);
+      expect(lines).toContain('консоль  errrooor === Error: No active wallet is stored');
+    });
+
+    test.each<[string, unknown]>([
+      ['a reply without "result"', { ok: true }],
+      ['"result" null', { result: null }],
+      ['"result" a text', { result: 'assets/a.png' }],
+      ['"result" a list', { result: [{ asset: 'a', misc: {} }] }],
+      ['an asset that is no text', { result: { asset: 7, misc: { pngCoverPath: 'p' } } }],
+      ['"misc" that is no object', { result: { asset: 'a', misc: 'pngCoverPath' } }],
+      ['a body that is a list', [{ result: { asset: 'a', misc: {} } }]],
+      ['a body that is JSON null', null],
+    ])('%s', async (_name, body) => {
+      answer = () => ok(body);
+      await expect(api().getNftById('n1')).resolves.toEqual(placeholder());
+      expect(calls).toHaveLength(1);
+      expect(lines.some((l) => l.startsWith('консоль  errrooor === '))).toBe(true);
+    });
   });
 });
 

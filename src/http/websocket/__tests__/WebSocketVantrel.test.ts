@@ -433,22 +433,26 @@ describe('reload on "pub"', () => {
   });
 
   test.each([
-    { name: 'a list nested 100000 deep', path: `${'['.repeat(100000)}${']'.repeat(100000)}` },
-    { name: 'an object', path: '{"a":1}' },
-    { name: 'a number', path: '7' },
-  ])('a "pub" whose path is $name is dropped; the channel stays open and a normal "pub" still reloads', async ({ path }) => {
+    { name: 'a list nested 100000 deep', path: `${'['.repeat(100000)}${']'.repeat(100000)}`, shown: '<list>' },
+    { name: 'an object with a "toString" member', path: '{"toString":1,"a":{"b":[]}}', shown: '<object>' },
+    { name: 'a number', path: '7', shown: '7' },
+    { name: 'null', path: 'null', shown: 'null' },
+    { name: 'absent', path: undefined, shown: 'null' },
+  ])('a "pub" whose path is $name reloads, throttled like any other', async ({ path, shown }) => {
     const client = makeClient();
     const t = target();
     client.reloadTarget = t;
     const s = connected(client);
-    expect(() => s.receive(`{"type":"pub","path":${path}}`)).not.toThrow();
-    jest.advanceTimersByTime(200);
+    const frame = path === undefined ? '{"type":"pub"}' : `{"type":"pub","path":${path}}`;
+    expect(() => s.receive(frame)).not.toThrow();
+    expect(logLines).toEqual([`console websocket sub === ${shown}`, `console websocket222 sub === ${shown}`]);
+    jest.advanceTimersByTime(100);
     await settle();
-    expect(t.beginLoadItems).not.toHaveBeenCalled();
-    expect(client.isThrottled).toBe(false);
+    expect(t.beginLoadItems).toHaveBeenCalledTimes(1);
+    expect(t.loadBackground).toHaveBeenCalledTimes(1);
 
     s.receive(pub);
-    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(200);
     await settle();
     expect(t.beginLoadItems).toHaveBeenCalledTimes(1);
     expect(client.messageWebSocketChannel).toBe(s);

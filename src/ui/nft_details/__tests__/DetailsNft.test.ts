@@ -26,7 +26,7 @@ test('the store is observable under its base name and starts loading', () => {
 
 test.each([
   ['an answer', async () => VIDEO, VIDEO, false],
-  ['a failure (no wallet to sign with, an unreadable answer)', async () => Promise.reject(new Error('No active wallet')), undefined, true],
+  ['a rejection of the client', async () => Promise.reject(new Error('client fault')), undefined, true],
 ])('init ends its loading state after %s', async (_name, answer, media, failed) => {
   const get = jest.spyOn(Api.prototype, 'getNftById').mockImplementation(answer);
   const store = new DetailsNft('n1');

@@ -10,7 +10,10 @@ export class DetailsNftBase {
   /** The media description is being fetched. */
   isLoading = true;
   media: NFTMedia | undefined = undefined;
-  /** The last fetch failed (no wallet to sign with, an unreadable answer); the page offers a retry. */
+  /**
+   * The last fetch rejected; the page offers a retry. The gateway read itself never fails (it gives
+   * the empty media), so only a fault of the client itself lands here.
+   */
   isFailed = false;
 
   // Only the latest fetch may write: a retry overtakes an earlier one still under way.

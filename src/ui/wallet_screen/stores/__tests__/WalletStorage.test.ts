@@ -505,6 +505,50 @@ describe('paging the history', () => {
   });
 });
 
+describe('the NFT sorting with the NFT stakes, whichever answer comes first', () => {
+  const B = 'vq1zg69v7ys40x77y352eufp27daufrg4nc8ngjpe';
+  // Sub-token "2" of ART is pending unbond at val1; "1" and "3" are free.
+  const art = (nftId = 'ART-1') => {
+    const { NFTModel } = require('../../../../model/NFTModel');
+    const sub = (subTokenId: string) => ({ subTokenId, reserve: '5' });
+    return NFTModel.fromJson({ nftId, nftCollection: 'ART', nftReserve: [sub('1'), sub('2'), sub('3')] });
+  };
+  const pending = () => [f.nftStakeOf('val1', [['ART', '2', true]])];
+  const free = () => store.nftsList?.map((n) => [n.countFree, n.countUnbond, n.freeReserveGroups.map((g) => g.map((r) => r.subTokenId))]);
+
+  test.each([
+    ['the first NFT page before the NFT stakes', 'page first', 1],
+    ['the NFT stakes before the first NFT page', 'stakes first', 1],
+    ['the full list after the NFT stakes', 'page first', 3],
+  ])('%s', async (_name, order, total) => {
+    const done = store.initWallet();
+    await f.flush();
+    await f.gateway.answer('getUserData', f.userDataOf());
+    const page = { count: total, tokens: [art()] };
+    if (order === 'page first') await f.gateway.answer('getNFTPage', page);
+    await f.answerBackground({ nftStakes: pending() });
+    if (order === 'stakes first') await f.gateway.answer('getNFTPage', page);
+    await done;
+    if (total > 1) await f.gateway.answer('getNFTPage', { count: total, tokens: [art(), art('ART-2'), art('ART-3')] });
+    expect(free()).toEqual(Array.from({ length: total }, () => [2, 1, [['1', '3']]]));
+  });
+
+  test('after a switch, the next wallet\'s records are sorted by its own stakes once they arrive', async () => {
+    await loadWallet(f.userDataOf(), { count: 1, tokens: [art()] });
+    expect(free()).toEqual([[3, 0, [['1', '2', '3']]]]);
+
+    account.activeAddress = B;
+    const done = store.initWallet();
+    await f.flush();
+    await f.gateway.answer('getUserData', f.userDataOf({ address: B }));
+    await f.gateway.answer('getNFTPage', { count: 1, tokens: [art('ART-B')] });
+    await done;
+    expect(free()).toEqual([[3, 0, [['1', '2', '3']]]]);
+    await f.answerBackground({ nftStakes: pending() });
+    expect(free()).toEqual([[2, 1, [['1', '3']]]]);
+  });
+});
+
 describe('checkNFT', () => {
   test('reads all NFTs once when the total differs from the list, then does nothing', async () => {
     set({ nftsList: f.nftsOf(2) });
