@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem } from '../harness.mjs';
+import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '2580';
@@ -259,3 +259,33 @@ test('from the add-wallet page with a PIN set: the new wallet joins the switcher
   await page.getByTestId('switcher-active-1').waitFor();
   await app.close();
 });
+
+// The launch loads the new wallet before the PIN page: the main screen that follows must not wait
+// for another load, with the PIN skipped or set.
+for (const pin of ['skipped', 'set']) {
+  test(`a new wallet, PIN ${pin}: the tabs answer at once and the wallet tab shows the new wallet`, async () => {
+    await control('reset');
+    const app = await open();
+    const { page } = app;
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('generate-address-button').click();
+    const words = await phraseOnPage(page);
+    app.saw(words);
+    await toQuiz(page);
+    await pickRight(page, words, await askedPositions(page));
+    await page.getByTestId('confirm-address-launch').click();
+    await page.getByTestId('pin-screen-Set').waitFor({ timeout: 20000 });
+    if (pin === 'skipped') await page.getByTestId('pin-skip').click();
+    else await typePin(page, PIN);
+
+    await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('wallet-no-nft').waitFor({ timeout: 15000 });
+    assert.equal((await page.getByTestId('wallet-balance-amount').innerText()).trim(), '0 VTL');
+    await tapEachTabOnce(page);
+    await page.getByTestId('wallet-no-transactions').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('wallet-error').count(), 0);
+    const expected = (await storedWallet(words.join(' '))).address;
+    assert.equal((await secureEntries(page))['Storage.activeAddress'], expected);
+    await app.close();
+  });
+}

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallets, secureEntries, until, settled, tapMenuItem } from '../harness.mjs';
-import { DEMO_MNEMONIC, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
+import { ORIGIN, launch, openApp, control, storedWallet, storedWallets, secureEntries, until, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
+import { DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
 let two;
@@ -131,5 +131,38 @@ test('the add entry opens the add-wallet page, and back returns to the wallet ta
   await page.keyboard.press('Escape');
   await until(() => page.getByTestId('add-wallet-page').count(), (n) => n === 0, 5000, 'the page to close');
   await page.getByTestId('wallet-balances').waitFor();
+  await app.close();
+});
+
+test('a wallet added from the switcher, PIN skipped: the tabs answer at once and the wallet tab shows its own balance and NFTs', async () => {
+  await control('reset');
+  const demo = await storedWallet(DEMO_MNEMONIC);
+  const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
+  const { page } = app;
+  await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
+  await openSwitcher(page);
+  await tapMenuItem(page, 'switcher-add');
+  await page.getByTestId('add-wallet-page').waitFor();
+  await page.getByTestId('mnemonic-field').fill(SECOND_MNEMONIC);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('pin-skip').click();
+  await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
+
+  // The collections the gateway holds sub-tokens of for the added wallet, and the demo's others.
+  const { nfts } = (await fetch(`${ORIGIN}/__control/state?network=main`).then((r) => r.json())).result;
+  const owned = nfts.filter((n) => n.subTokens.some((t) => t.owner === SECOND_ADDRESS)).map((n) => n.collection);
+  assert.ok(owned.length > 0, 'the added wallet owns NFTs');
+  await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
+  const cards = [];
+  for (let i = 0; (await page.getByTestId(`nft-card-${i}`).count()) > 0; i++) {
+    cards.push((await page.getByTestId(`nft-card-${i}`).innerText()).split('\n')[0].trim().toLowerCase());
+  }
+  assert.deepEqual(cards, owned.slice(0, 2));
+  assert.match((await page.getByTestId('wallet-balance-amount').innerText()).trim(), /^5,000(\.0+)? VTL$/);
+  assert.equal((await secureEntries(page))['Storage.activeAddress'], SECOND_ADDRESS);
+  await tapEachTabOnce(page);
+  await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
+  await settle(page);
+  await app.screenshot('added-wallet-dark-en');
   await app.close();
 });
