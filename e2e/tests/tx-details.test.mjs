@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, backgroundOf, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, backgroundOf, requestLog, ORIGIN } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -347,5 +347,25 @@ test('the pages in the light look and Russian', async () => {
   await openDetails(page, missing.hash, 'tx-details-not-found');
   assert.equal(await text(page, 'tx-details-not-found'), 'Транзакция не найдена');
   await app.screenshot(`tx-details-not-found-${look.name}`);
+  await app.close();
+});
+
+test('the same transaction opened again loads again: one request for each opening', async () => {
+  await control('reset');
+  const txs = await gatewayTxs();
+  const [sent, other] = [pick(txs, 'send_coin', (t) => t.status === 'Success'), pick(txs, 'create_coin')];
+  await bringToFront([sent, other]);
+  const app = await open();
+  const { page } = app;
+  await control('requests/clear');
+  const asked = async () => (await requestLog('/explorer-api/api/tx/')).map((r) => r.path.split('/').pop());
+  const opened = [];
+  for (const tx of [sent, sent, other, sent, sent]) {
+    await openDetails(page, tx.hash);
+    opened.push(tx.hash);
+    assert.equal(await text(page, 'tx-details-hash-text'), tx.hash);
+    assert.deepEqual(await asked(), opened);
+    await back(page);
+  }
   await app.close();
 });
