@@ -375,3 +375,19 @@ export async function textFitProblems(locator, { slack = 1 } = {}) {
 export async function assertTextFits(locator, what) {
   assert.deepEqual(await textFitProblems(locator), [], `${what}: every text shows whole`);
 }
+
+/**
+ * Taps the conversion, transfer, stakes and settings tabs and then the wallet tab, each once:
+ * every page must come at its first tap, as it does once the wallet's first load has ended.
+ * Unlike `openTab`, a tap is never repeated, so a tab bar still locked fails here.
+ */
+export async function tapEachTabOnce(page, ms = 5000) {
+  for (const index of [1, 2, 3, 4, 0]) {
+    await page.getByTestId(`tab-${index}`).click();
+    try {
+      await page.getByTestId(`main-page-${index}`).waitFor({ timeout: ms });
+    } catch {
+      throw new Error(`tab ${index} did not answer its first tap within ${ms} ms`);
+    }
+  }
+}

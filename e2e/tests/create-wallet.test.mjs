@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem } from '../harness.mjs';
+import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '2580';
@@ -259,3 +259,40 @@ test('from the add-wallet page with a PIN set: the new wallet joins the switcher
   await page.getByTestId('switcher-active-1').waitFor();
   await app.close();
 });
+
+// The launch loads the new wallet before the PIN page: the main screen that follows must not wait
+// for another load, with the PIN skipped or set (dark and English on a large phone, light and
+// Russian on a small one).
+for (const [pin, look, viewport] of [
+  ['skipped', { name: 'dark-en' }, { width: 390, height: 844 }],
+  ['set', { name: 'light-ru', ...LIGHT_RU }, { width: 360, height: 640 }],
+]) {
+  test(`a new wallet, PIN ${pin}: the tabs answer at once and the wallet tab shows the new wallet (${look.name})`, async () => {
+    await control('reset');
+    const app = await open(look);
+    const { page } = app;
+    await page.setViewportSize(viewport);
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('generate-address-button').click();
+    const words = await phraseOnPage(page);
+    app.saw(words);
+    await toQuiz(page);
+    await pickRight(page, words, await askedPositions(page, look.locale === 'ru-RU'));
+    await page.getByTestId('confirm-address-launch').click();
+    await page.getByTestId('pin-screen-Set').waitFor({ timeout: 20000 });
+    if (pin === 'skipped') await page.getByTestId('pin-skip').click();
+    else await typePin(page, PIN);
+
+    await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('wallet-no-nft').waitFor({ timeout: 15000 });
+    assert.equal((await page.getByTestId('wallet-balance-amount').innerText()).trim(), '0 VTL');
+    await tapEachTabOnce(page);
+    await page.getByTestId('wallet-no-transactions').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('wallet-error').count(), 0);
+    const expected = (await storedWallet(words.join(' '))).address;
+    assert.equal((await secureEntries(page))['Storage.activeAddress'], expected);
+    await settle(page);
+    await app.screenshot(`new-wallet-tab-${look.name}`);
+    await app.close();
+  });
+}

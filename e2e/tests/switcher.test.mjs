@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallets, secureEntries, until, settled, tapMenuItem } from '../harness.mjs';
-import { DEMO_MNEMONIC, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
+import { ORIGIN, launch, openApp, control, storedWallet, storedWallets, secureEntries, until, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
+import { DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
 let two;
@@ -133,3 +133,49 @@ test('the add entry opens the add-wallet page, and back returns to the wallet ta
   await page.getByTestId('wallet-balances').waitFor();
   await app.close();
 });
+
+// Dark and English on a large phone, light and Russian on a small one.
+const LOOKS = [
+  { name: 'dark-en', prefs: {}, locale: 'en-US', viewport: { width: 390, height: 844 } },
+  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU', viewport: { width: 360, height: 640 } },
+];
+
+for (const look of LOOKS) {
+  test(`a wallet added from the switcher, PIN skipped: the tabs answer at once, the wallet tab shows its own balance and NFTs (${look.name})`, async () => {
+    await control('reset');
+    const demo = await storedWallet(DEMO_MNEMONIC);
+    const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex], prefs: look.prefs, locale: look.locale });
+    const { page } = app;
+    await page.setViewportSize(look.viewport);
+    await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
+    const demoBalance = (await page.getByTestId('wallet-balance-amount').innerText()).trim();
+    await openSwitcher(page);
+    await tapMenuItem(page, 'switcher-add');
+    await page.getByTestId('add-wallet-page').waitFor();
+    await page.getByTestId('mnemonic-field').fill(SECOND_MNEMONIC);
+    await page.getByTestId('sign-in-button').click();
+    await page.getByTestId('pin-skip').click();
+    await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
+
+    // The collections the added wallet holds sub-tokens of, in the gateway's order.
+    const { nfts } = (await fetch(`${ORIGIN}/__control/state?network=main`).then((r) => r.json())).result;
+    const owned = nfts.filter((n) => n.subTokens.some((t) => t.owner === SECOND_ADDRESS)).map((n) => n.collection);
+    assert.ok(owned.length > 0, 'the added wallet owns NFTs');
+    await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
+    const cards = [];
+    for (let i = 0; (await page.getByTestId(`nft-card-${i}`).count()) > 0; i++) {
+      cards.push((await page.getByTestId(`nft-card-${i}`).innerText()).split('\n')[0].trim().toLowerCase());
+    }
+    assert.deepEqual(cards, owned.slice(0, 2));
+    const balance = (await page.getByTestId('wallet-balance-amount').innerText()).trim();
+    assert.notEqual(balance, demoBalance);
+    assert.match(balance, /^5\D?000\D/);
+    assert.equal((await secureEntries(page))['Storage.activeAddress'], SECOND_ADDRESS);
+    await tapEachTabOnce(page);
+    await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
+    await page.getByTestId('wallet-nft-section').scrollIntoViewIfNeeded();
+    await settle(page);
+    await app.screenshot(`added-wallet-${look.name}`);
+    await app.close();
+  });
+}

@@ -88,9 +88,9 @@ export const MainScreen = observer(function MainScreen() {
   // Before the pages' own start-up (layout effects run ahead of theirs), and not during a render,
   // which must not change what other screens observe.
   useLayoutEffect(() => {
-    // Until one load ends without an error, the tabs stay locked.
-    WalletStorage.singleton.setFirstLoad(true);
-    WalletStorage.singleton.setNftsList([]);
+    // Until one load ends without an error, the tabs stay locked; a load that has already ended so
+    // for this wallet (the setup's, before the PIN page) counts.
+    WalletStorage.singleton.lockTabsUntilLoaded();
   }, []);
 
   // The update sheet cannot be dismissed, so it opens once per main screen, not at every build;

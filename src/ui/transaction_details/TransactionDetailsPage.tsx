@@ -240,8 +240,9 @@ const loadedBody = (store: TransactionStore) => (
 
 /**
  * Everything the explorer knows about one transaction. The record it reads is shared by every
- * details page, so the page shows it only while it holds this page's hash, and loads again when it
- * comes back into view holding another.
+ * details page, so the page shows it only while it holds this page's own load of its hash, and
+ * loads again when it comes back into view holding another. A page opened anew always loads,
+ * also when the record still holds its hash from an earlier page.
  */
 export const TransactionDetailsPage = observer(function TransactionDetailsPage({
   route,
@@ -287,7 +288,7 @@ export const TransactionDetailsPage = observer(function TransactionDetailsPage({
   useFocusEffect(
     useCallback(() => {
       const waiting = shownRef.current === 'loading' || shownRef.current === 'loaded';
-      if (!store.areTxDetailsLoading && waiting && !recordHolds(hash)) load();
+      if (!store.areTxDetailsLoading && waiting && !recordHolds(hash, store)) load();
       SnackBar.setBottomBar(barHeight.current);
       return () => SnackBar.setBottomBar(0);
     }, [hash, load, store]),
@@ -305,7 +306,7 @@ export const TransactionDetailsPage = observer(function TransactionDetailsPage({
     PageRouter.pop(route.key);
   };
 
-  const loading = store.areTxDetailsLoading || shown === 'loading' || (shown === 'loaded' && !recordHolds(hash));
+  const loading = store.areTxDetailsLoading || shown === 'loading' || (shown === 'loaded' && !recordHolds(hash, store));
   let body: React.ReactNode;
   if (loading) body = shimmerBody();
   else if (shown === 'not-found') body = Widgets.emptyView({ title: tr('tx_not_found'), testID: 'tx-details-not-found' });

@@ -282,6 +282,14 @@ describe('loading: one record per process, never another hash', () => {
     expect([recordHolds(HASH_B), recordHolds(HASH_A)]).toEqual([true, false]);
   });
 
+  test('the record is the page\'s own only after that page\'s load: a page opened again on the same hash holds nothing yet', async () => {
+    const [firstPage, secondPage] = [{}, {}];
+    expect(await loadTransactionDetails(HASH_A, serve(answer(tx())), firstPage)).toBe('loaded');
+    expect([recordHolds(HASH_A, firstPage), recordHolds(HASH_A, secondPage), recordHolds(HASH_A)]).toEqual([true, false, true]);
+    expect(await loadTransactionDetails(HASH_A, serve(answer(tx({ message: 'again' }))), secondPage)).toBe('loaded');
+    expect([recordHolds(HASH_A, firstPage), recordHolds(HASH_A, secondPage), Transaction.message]).toEqual([false, true, 'again']);
+  });
+
   test('an earlier parse still waiting on its NFT lookup stops when a later load begins', async () => {
     const lookup = deferred<NFTModel | undefined>();
     jest.spyOn(WalletStorage.singleton, 'getNFTByName').mockReturnValueOnce(lookup.promise);

@@ -18,9 +18,10 @@ export type ExplorerSource = (hash: string) => Promise<GatewayReply>;
 const fromExplorer: ExplorerSource = (hash) => new Api().fetchTransaction(hash);
 
 // The record is one per process. Every load takes a new number; only the newest may write, and
-// the record is known to hold a hash only once that hash's load has finished as the newest.
+// the record is known to hold a hash only once that hash's load has finished as the newest. The
+// load's owner (a details page's store) tells one page's load from an earlier page's of the same hash.
 let latestLoad = 0;
-let filledBy: { load: number; hash: string } | undefined;
+let filledBy: { load: number; hash: string; owner: object | undefined } | undefined;
 
 // The explorer request has no time-out of its own; a page must not wait for ever.
 function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
@@ -50,8 +51,13 @@ function resultOf(answer: unknown): JsonObject | undefined {
  * Loads one transaction from the explorer into the process-wide details record. The record is
  * emptied at once, so no earlier transaction can show meanwhile; it stays empty when the explorer
  * does not know the hash or the load fails. A load overtaken by a newer one writes nothing.
+ * `owner` names who asked, for `recordHolds`.
  */
-export async function loadTransactionDetails(hash: string, source: ExplorerSource = fromExplorer): Promise<TxDetailsOutcome> {
+export async function loadTransactionDetails(
+  hash: string,
+  source: ExplorerSource = fromExplorer,
+  owner?: object,
+): Promise<TxDetailsOutcome> {
   const load = ++latestLoad;
   const current = () => load === latestLoad;
   filledBy = undefined;
@@ -65,7 +71,7 @@ export async function loadTransactionDetails(hash: string, source: ExplorerSourc
     if (result === undefined) return 'not-found';
     await Transaction.fromJson(result);
     if (!current()) return 'overtaken';
-    filledBy = { load, hash };
+    filledBy = { load, hash, owner };
     return 'loaded';
   } catch (e) {
     if (!current()) return 'overtaken';
@@ -76,9 +82,18 @@ export async function loadTransactionDetails(hash: string, source: ExplorerSourc
   }
 }
 
-/** Whether the record holds this hash's transaction, loaded by the newest load. */
-export function recordHolds(hash: string): boolean {
-  return filledBy !== undefined && filledBy.load === latestLoad && filledBy.hash === hash;
+/**
+ * Whether the record holds this hash's transaction, loaded by the newest load; with `owner`, by a
+ * load of that owner's. A page opened anew holds nothing yet, though the record may hold its hash
+ * from an earlier page: each opening loads its hash once.
+ */
+export function recordHolds(hash: string, owner?: object): boolean {
+  return (
+    filledBy !== undefined &&
+    filledBy.load === latestLoad &&
+    filledBy.hash === hash &&
+    (owner === undefined || filledBy.owner === owner)
+  );
 }
 
 /** The header rows of the details card: the multi-send receivers, or the one moved asset. */

@@ -145,7 +145,7 @@ export class TransactionStoreBase {
   async getFullTransaction(hash: string): Promise<TxDetailsOutcome> {
     this.setDetailsLoading(true);
     try {
-      return await loadTransactionDetails(hash);
+      return await loadTransactionDetails(hash, undefined, this);
     } finally {
       this.setDetailsLoading(false);
     }

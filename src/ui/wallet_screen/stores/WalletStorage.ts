@@ -83,6 +83,9 @@ export class WalletStorageBase {
   // Loads of another wallet or network than the active one are superseded and their answers dropped.
   private generation = 0;
   private generationKey: string | undefined = undefined;
+  // Address loads begun and not yet ended, and the generation whose load last ended without an error.
+  private itemLoadsRunning = 0;
+  private loadedGeneration: number | undefined = undefined;
 
   /** The last page of transactions was full, so `loadNextTx` asks for another. */
   get shouldLoadMore(): boolean {
@@ -164,7 +167,17 @@ export class WalletStorageBase {
    * the full list is read at once (`checkNFT`), without waiting for the background load.
    */
   async beginLoadItems(): Promise<void> {
+    this.itemLoadsRunning += 1;
+    try {
+      await this.loadItems();
+    } finally {
+      this.itemLoadsRunning -= 1;
+    }
+  }
+
+  private async loadItems(): Promise<void> {
     const generation = this.loadGeneration();
+    this.loadedGeneration = undefined;
     const address = activeAddress();
     this.errorString = '';
     const addressRead = sentSignal((onSent) => new Api().getUserData(address, onSent));
@@ -210,7 +223,10 @@ export class WalletStorageBase {
         this.errorString = failureText(e);
       });
     }
-    if (this.errorString === '') this.firstLoad = false;
+    if (this.errorString === '') {
+      this.firstLoad = false;
+      this.loadedGeneration = generation;
+    }
     if (page && page.count !== page.tokens.length) {
       this.checkNFT().catch((e: unknown) => log(`console ERROR checkNFT ${String(e)}`));
     }
@@ -387,6 +403,24 @@ export class WalletStorageBase {
     this.firstLoad = value;
   }
 
+  /**
+   * A new main screen's start: the tab bar waits for a load that ends without an error, and the NFT
+   * list is emptied meanwhile. When the active wallet's newest load has already ended so (a new or
+   * added wallet is loaded before the main screen opens) and none is running, no load is coming to
+   * unlock the bar: it stays open and keeps that load's NFTs.
+   */
+  lockTabsUntilLoaded(): void {
+    const loaded =
+      this.itemLoadsRunning === 0 &&
+      this.loadedGeneration !== undefined &&
+      this.isCurrentGeneration(this.loadedGeneration) &&
+      this.userData !== undefined &&
+      this.errorString === '';
+    if (loaded) return;
+    this.firstLoad = true;
+    this.nftsList = [];
+  }
+
   setNftsList(list: NFTModel[] | undefined): void {
     this.nftsList = list;
   }
@@ -446,6 +480,7 @@ export class WalletStorage extends WalletStorageBase {
         getNftByName: action('WalletStorageBase.getNftByName'),
         getNftListByName: action('WalletStorageBase.getNftListByName'),
         setFirstLoad: action('WalletStorageBase.setFirstLoad'),
+        lockTabsUntilLoaded: action('WalletStorageBase.lockTabsUntilLoaded'),
         setNftsList: action('WalletStorageBase.setNftsList'),
         setUserData: action('WalletStorageBase.setUserData'),
       },

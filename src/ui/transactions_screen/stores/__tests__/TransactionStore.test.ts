@@ -239,3 +239,42 @@ describe('onFilterTap', () => {
   });
 });
 
+describe('the details page\'s load', () => {
+  const HASH = 'A'.repeat(64);
+  const found = () => ({
+    status: 200,
+    data: {
+      ok: true,
+      result: {
+        hash: HASH,
+        type: 'send_coin',
+        status: 'Success',
+        from: f.ME,
+        to: f.OTHER,
+        fee: { gas_coin: 'vtl', gas_used: '1' },
+        data: { multisend_receivers: '', coins: '', coin_to_sell: '', coin_to_buy: '', coin: 'vtl', amount: '1' },
+      },
+    },
+  });
+
+  test('a page opened again on a hash the record holds asks again, and holds the record only after its own load', async () => {
+    const { recordHolds } = require('../../../transaction_details/stores/transactionDetails');
+    const first = new TransactionStore();
+    const firstLoad = first.getFullTransaction(HASH);
+    expect(first.areTxDetailsLoading).toBe(true);
+    await f.gateway.answer('fetchTransaction', found());
+    await expect(firstLoad).resolves.toBe('loaded');
+    expect([first.areTxDetailsLoading, recordHolds(HASH, first)]).toEqual([false, true]);
+
+    const second = new TransactionStore();
+    expect(recordHolds(HASH, second)).toBe(false);
+    const secondLoad = second.getFullTransaction(HASH);
+    await f.gateway.answer('fetchTransaction', found());
+    await expect(secondLoad).resolves.toBe('loaded');
+    expect([recordHolds(HASH, second), recordHolds(HASH, first)]).toEqual([true, false]);
+    expect(f.gateway.requests.map((r) => [r.method, r.args])).toEqual([
+      ['fetchTransaction', [HASH]],
+      ['fetchTransaction', [HASH]],
+    ]);
+  });
+});

@@ -188,6 +188,54 @@ describe('setBalance', () => {
   });
 });
 
+describe('lockTabsUntilLoaded: a new main screen waits for a load only while one is to come', () => {
+  test.each<[string, () => Promise<void>, boolean]>([
+    ['the active wallet loaded well before, none running: stays open with its NFTs', async () => undefined, false],
+    ['the address data dropped since (a logout)', async () => void set({ userData: undefined }), true],
+    [
+      'a reload still running',
+      async () => {
+        void store.beginLoadItems();
+        await f.flush();
+      },
+      true,
+    ],
+    [
+      'the newest load failed',
+      async () => {
+        const done = store.beginLoadItems();
+        await f.flush();
+        await f.gateway.answer('getUserData', f.userDataOf());
+        await f.gateway.fail('getNFTPage', new Error('nft service down'));
+        await done;
+      },
+      true,
+    ],
+    ['the loaded data is of another wallet', async () => void (account.activeAddress = f.OTHER), true],
+  ])('%s', async (_name, after, locks) => {
+    await loadWallet(f.userDataOf(), { count: 2, tokens: f.nftsOf(2) });
+    expect(store.firstLoad).toBe(false);
+    await after();
+    const nfts = store.nftsList;
+    store.lockTabsUntilLoaded();
+    expect(store.firstLoad).toBe(locks);
+    expect(store.nftsList).toEqual(locks ? [] : nfts);
+    if (!locks) expect(store.nftsList).toHaveLength(2);
+  });
+
+  test('a load running when the screen starts unlocks the tabs and brings its NFTs when it ends well', async () => {
+    const done = store.initWallet();
+    await f.flush();
+    store.lockTabsUntilLoaded();
+    expect([store.firstLoad, store.nftsList]).toEqual([true, []]);
+    await f.gateway.answer('getUserData', f.userDataOf());
+    await f.gateway.answer('getNFTPage', { count: 1, tokens: f.nftsOf(1) });
+    await done;
+    expect(store.firstLoad).toBe(false);
+    expect(store.nftsList).toHaveLength(1);
+  });
+});
+
 describe('beginLoadItems', () => {
   test('a good load applies the address data and the first NFTs and unlocks the tab bar', async () => {
     await loadWallet(f.userDataOf({ balance: { abc: '1' }, txs: f.rows(3) }), { count: 4, tokens: f.nftsOf(2) });

@@ -2,7 +2,7 @@
 // chooses. Tests mock the client module with `apiModule` and the push client with `socketModule`.
 // It imports no store or record itself: the stores load it through those mocks.
 import type { Coin } from '../../../../model/Coin';
-import type { NftPage, NftStakesReply } from '../../../../http/core/Api';
+import type { GatewayReply, NftPage, NftStakesReply } from '../../../../http/core/Api';
 import type { NFTModel } from '../../../../model/NFTModel';
 import type { TotalStakesResponse } from '../../../../model/response/TotalStakesResponse';
 import type { UserDataResponse } from '../../../../model/response/UserDataResponse';
@@ -134,6 +134,10 @@ class FakeApi {
 
   getNftServiceEnabled() {
     return gateway.request<boolean>('getNftServiceEnabled', []);
+  }
+
+  fetchTransaction(hash: string) {
+    return gateway.request<GatewayReply>('fetchTransaction', [hash]);
   }
 }
 
