@@ -298,6 +298,11 @@ export function createGateway({
         }
         const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
         out = await networkRoute(states[segments[0]], segments, { method, query, origin, signer: signerOf(query) }, req);
+        // The request was handled (a broadcast applied), then the reply is lost with the socket.
+        if (fault?.dropReply) {
+          req.socket.destroy();
+          return;
+        }
       } else if (staticDir && (method === 'GET' || method === 'HEAD') && serveStatic(staticDir, segments, res)) return;
 
       if (!out) throw new HttpError(404, 'not found');
