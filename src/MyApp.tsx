@@ -55,8 +55,10 @@ const wantsGallery = () => GALLERY && typeof window !== 'undefined' && window.lo
 
 /** The first screen from the two flags fixed at start-up. */
 export function getHomeWidget({ hasActiveAddress, hasPin }: Props): Route {
-  WalletStorage.singleton.setNftShow().catch((e) => log('console ERROR setNftShow', String(e)));
+  // The gallery shows made-up data only: it asks no gateway, and no screen of it reaches the stored
+  // wallet, so it needs no PIN.
   if (wantsGallery()) return { name: 'Gallery', params: undefined };
+  WalletStorage.singleton.setNftShow().catch((e) => log('console ERROR setNftShow', String(e)));
   if (!hasActiveAddress) return { name: 'Login', params: undefined };
   if (!hasPin) return { name: 'Main', params: undefined };
   return { name: 'PinCode', params: { type: PinCodeType.Login, caption: '', canSkip: false } };

@@ -12,6 +12,8 @@ export type Fault = {
   delayMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** Handles the request (a broadcast is applied), then drops the socket instead of replying. */
+  dropReply?: boolean;
   times?: number;
   /** Lets this many matching requests through before the fault applies. */
   skip?: number;

@@ -1,5 +1,6 @@
 // Faults that tests switch on: each rule matches a method and a path and may delay the reply,
-// answer a status, send a malformed body or drop the socket, for a number of requests or for good.
+// answer a status, send a malformed body or drop the socket (before the request is handled, or
+// after it, so the reply is lost), for a number of requests or for good.
 
 export class Faults {
   constructor() {
@@ -8,7 +9,7 @@ export class Faults {
 
   /**
    * rule: { path: string (substring) | RegExp source via pathRegex, method?, delayMs?, status?,
-   * malformed?, drop?, times?, skip? }; `skip` lets that many matching requests through first.
+   * malformed?, drop?, dropReply?, times?, skip? }; `skip` lets that many matching requests through first.
    */
   add(rule) {
     const r = { ...rule };

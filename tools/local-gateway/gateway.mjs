@@ -234,7 +234,7 @@ export function createGateway({
   }
 
   // Everything under "/<net>/"; answers { status, body } (JSON), { status, html } or { status, bytes, type }.
-  async function networkRoute(state, segments, ctx, req) {
+  async function networkRoute(state, segments, ctx, bodyText) {
     const [, host, ...rest] = segments;
     const media = state.media.get(`/${segments.slice(1).join('/')}`);
     if (media && (ctx.method === 'GET' || ctx.method === 'HEAD')) return { status: 200, bytes: media.bytes, type: media.type };
@@ -256,7 +256,7 @@ export function createGateway({
     } else return undefined;
     const found = findRoute(routes, ctx.method, sub.length ? sub : ['']);
     if (!found) return undefined;
-    const body = ctx.method === 'POST' ? await readBody(req) : '';
+    const body = ctx.method === 'POST' ? await bodyText : '';
     const tell = (address, endings) => notify(state.key, address, endings);
     return found.route.handle({ ...ctx, state, params: found.params, body, now, notify: tell });
   }
@@ -285,6 +285,10 @@ export function createGateway({
         if (requests.length >= REQUEST_LOG_MAX) requests.shift();
         requests.push({ network: segments[0], method, path: `/${segments.slice(1).join('/')}`, query: Object.fromEntries(query) });
         const fault = faults.take(method, rawPath);
+        // The body is taken in at once, as a slow server does: a delayed request is still handled
+        // when its client has given up waiting.
+        const bodyText = method === 'POST' ? readBody(req) : Promise.resolve('');
+        bodyText.catch(() => undefined);
         if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault?.drop) {
           req.socket.destroy();
@@ -297,7 +301,12 @@ export function createGateway({
           return;
         }
         const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-        out = await networkRoute(states[segments[0]], segments, { method, query, origin, signer: signerOf(query) }, req);
+        out = await networkRoute(states[segments[0]], segments, { method, query, origin, signer: signerOf(query) }, bodyText);
+        // The request was handled (a broadcast applied), then the reply is lost with the socket.
+        if (fault?.dropReply) {
+          req.socket.destroy();
+          return;
+        }
       } else if (staticDir && (method === 'GET' || method === 'HEAD') && serveStatic(staticDir, segments, res)) return;
 
       if (!out) throw new HttpError(404, 'not found');

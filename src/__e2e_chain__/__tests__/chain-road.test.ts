@@ -386,3 +386,47 @@ describe('refusals', () => {
     expect(await chainBalance(receiver, 'vtl')).toBe(after);
   });
 });
+
+describe('where a broadcast fails', () => {
+  // Where the post failed decides what the sheet may say: once it may have reached the gateway,
+  // the transaction may have landed, and a plain failure would invite a second payment.
+  test.each<[string, Parameters<LocalGateway['fault']>[0], { unknown: boolean; applied: boolean; message: RegExp }]>([
+    ['the socket drops before the gateway handles it', { drop: true }, { unknown: true, applied: false, message: /socket hang up|ECONNRESET/ }],
+    ['the gateway applies it, then the socket drops', { dropReply: true }, { unknown: true, applied: true, message: /socket hang up|ECONNRESET/ }],
+    ['the reply cannot be read', { malformed: true }, { unknown: true, applied: false, message: /Unreadable reply/ }],
+    ['the gateway answers 502', { status: 502, body: { error: 'bad gateway' } }, { unknown: false, applied: false, message: /^Expected status code 200 but got 502/ }],
+  ])('%s', async (_name, fault, expected) => {
+    const { OutcomeUnknownError } = require('../../utils/crypto/models/OutcomeUnknownError');
+    const { tx } = await cu.getEndCommission(await cu.createSendCoinTx(receiver, 'vtl', E18, 'vtl', ''), await coinOf('vtl'));
+    const seq = await sequence();
+    await gw.fault({ pathRegex: 'txs-directly', times: 1, ...fault });
+
+    const error = await cu.signAndSendTx(tx).catch((e: unknown) => e);
+
+    expect(error instanceof OutcomeUnknownError).toBe(expected.unknown);
+    expect((error as Error).message).toMatch(expected.message);
+    if (expected.unknown) expect((error as { hash?: string }).hash).toBeUndefined();
+    expect(await sequence()).toBe(expected.applied ? seq + 1 : seq);
+  });
+
+  test('a gateway that refuses the connection got nothing: a plain failure', async () => {
+    const { OutcomeUnknownError } = require('../../utils/crypto/models/OutcomeUnknownError');
+    const { NetworkInfo } = require('../../utils/crypto/models/NetworkInfo');
+    const net = require('node:net');
+    const closed: number = await new Promise((resolve) => {
+      const server = net.createServer();
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = server.address();
+        server.close(() => resolve(port));
+      });
+    });
+    const { tx } = await cu.getEndCommission(await cu.createSendCoinTx(receiver, 'vtl', E18, 'vtl', ''), await coinOf('vtl'));
+    const signed = await app.TxSigner.signStdTx(info, tx, demo);
+
+    const error = await app.TxSender.broadcastStdTx(new NetworkInfo('vq', `http://127.0.0.1:${closed}/main/api/rpc`, '', '', ''), signed).catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(Error);
+    expect(error instanceof OutcomeUnknownError).toBe(false);
+    expect((error as Error).message).toMatch(/ECONNREFUSED/);
+  });
+});

@@ -20,7 +20,7 @@ import { Widgets } from '../../utils/widgets/Widgets';
 import { TxStorage } from './TxStorage';
 
 /** How the sheet was closed with its button; a dismissal gives undefined. */
-type Closed = 'success' | 'error';
+export type Closed = 'success' | 'error';
 
 // A hash is hex; anything else from the gateway is shown but never put into a link.
 const HASH = /^[0-9A-Fa-f]{1,128}$/;
@@ -30,7 +30,10 @@ export function explorerLinkOf(hash: string): string | undefined {
   return HASH.test(hash) ? LangKeys.getExplorerLink(hash) : undefined;
 }
 
-type Props = { store: TxStorage };
+/** What the sheet shows of an attempt: the store of a real one, or made-up states in the gallery. */
+export type TxSheetState = Pick<TxStorage, 'isLoading' | 'errorString' | 'isSuccess' | 'hash' | 'shareTx'>;
+
+type Props = { store: TxSheetState };
 
 /** The result sheet of one transaction: progress, then the success or the error state. */
 export const TxDialog = observer(function TxDialog({ store }: Props) {

@@ -493,6 +493,28 @@ describe('controls and encoding', () => {
     assert.deepEqual([third.status, third.body.pending, third.body.code, third.body.txhash], [200, false, undefined, first.body.txhash]);
   });
 
+  test('"drop" loses the broadcast before it is handled, "dropReply" after it was applied', async () => {
+    const post = (tx) => getJson(rpc('txs-directly'), { method: 'POST', body: JSON.stringify({ tx, mode: 'block' }) });
+    const before = balance(SECOND_ADDRESS, 'vtl');
+    await control(gw.base, 'faults', { pathRegex: 'txs-directly', drop: true, times: 1 });
+    await assert.rejects(post(await sign(send(demo.address, SECOND_ADDRESS, 'vtl', coins(1)), demo)));
+    assert.equal(balance(SECOND_ADDRESS, 'vtl'), before);
+    await control(gw.base, 'faults', { pathRegex: 'txs-directly', dropReply: true, times: 1 });
+    await assert.rejects(post(await sign(send(demo.address, SECOND_ADDRESS, 'vtl', coins(1)), demo)));
+    assert.equal(balance(SECOND_ADDRESS, 'vtl'), before + coins(1));
+  });
+
+  test('a delayed broadcast whose client stopped waiting is still applied', async () => {
+    const before = balance(SECOND_ADDRESS, 'vtl');
+    await control(gw.base, 'faults', { pathRegex: 'txs-directly', delayMs: 300, times: 1 });
+    const tx = await sign(send(demo.address, SECOND_ADDRESS, 'vtl', coins(1)), demo);
+    const body = JSON.stringify({ tx, mode: 'block' });
+    await assert.rejects(fetch(rpc('txs-directly'), { method: 'POST', body, signal: AbortSignal.timeout(100) }));
+    assert.equal(balance(SECOND_ADDRESS, 'vtl'), before);
+    await new Promise((r) => setTimeout(r, 400));
+    assert.equal(balance(SECOND_ADDRESS, 'vtl'), before + coins(1));
+  });
+
   test('the pending count is per network', async () => {
     await control(gw.base, 'pending', { network: 'test', times: 1 });
     const reply = await broadcast(await sign(send(demo.address, SECOND_ADDRESS, 'vtl', coins(1)), demo));

@@ -1,8 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { Coin } from '../../../model/Coin';
+import { Coin, NATIVE_COIN_PICTURE } from '../../../model/Coin';
+import type { JsonObject } from '../../../model/json';
+import { NFTModel } from '../../../model/NFTModel';
+import { UserDataResponse } from '../../../model/response/UserDataResponse';
 import { log } from '../../../utils/Logger';
 import { AppText } from '../../../utils/TextScale';
 import { ThemeStorage } from '../../../utils/theme/ThemeStorage';
@@ -15,16 +19,60 @@ function resultText(pick: OwnedPick | undefined): string {
   return `nft:${pick.nftCollection}#${WalletStorage.singleton.indexSubReserve}`;
 }
 
-/** Opens the owned-coin picker over the stored wallet and shows what it closed with. */
+const E18 = '000000000000000000';
+// A made-up wallet: the gallery never reads the stored one, whose reads would be signed with its key.
+const OWNER = 'vq1m7p4t0c8dz2x9kq6w3n5r8y2e0u4h7j9s3lfa6';
+
+const coin = (symbol: string): Coin => Coin.fromJson({ symbol, title: symbol, avatar: '' });
+
+/** An NFT whose free sub-tokens have these reserves in whole coins; equal reserves form one group. */
+function token(collection: string, reserves: number[]): NFTModel {
+  const nftReserve: JsonObject[] = reserves.map((r, i) => ({
+    subTokenId: String(i + 1),
+    reserve: `${r}${E18}`,
+    address: OWNER,
+    delegated: false,
+    validatorId: null,
+  }));
+  return NFTModel.fromJson({ nftId: `${collection}-1`, nftCollection: collection, cover: NATIVE_COIN_PICTURE, nftReserve });
+}
+
+function sampleWallet() {
+  const data = UserDataResponse.fromJson({
+    address: { address: OWNER, balance: { vtl: `1250${E18}`, krb: `12${E18}`, abc: `3${E18}` }, txs: [] },
+  });
+  const krb = coin('KRB');
+  data.coins = [coin('ABC'), krb, coin('VTL')];
+  return { data, krb, nfts: [token('harbour', [5, 5, 7]), token('aurora', [2])] };
+}
+
+/** Opens the owned-coin picker over a made-up wallet and shows what it closed with. */
 export const OwnedPickerPreview = observer(function OwnedPickerPreview() {
   const theme = ThemeStorage.singleton.theme;
   const wallet = WalletStorage.singleton;
   const [result, setResult] = useState('');
+  const [sample] = useState(sampleWallet);
 
+  // The picker reads the wallet store; lend it the sample while the preview is open.
   useEffect(() => {
-    if (wallet.nftsList === undefined) wallet.setNftsList([]);
-    if (!wallet.userData) wallet.initWallet().catch((e: unknown) => log('console ERROR initWallet', String(e)));
-  }, [wallet]);
+    const before = { userData: wallet.userData, nftsList: wallet.nftsList, krb: wallet.defaultKrbCoin, count: wallet.count, nftHide: wallet.isNftHide };
+    runInAction(() => {
+      wallet.userData = sample.data;
+      wallet.nftsList = sample.nfts;
+      wallet.defaultKrbCoin = sample.krb;
+      wallet.count = sample.nfts.length;
+      // The gateway's NFT switch is not asked: the sample shows its NFTs.
+      wallet.isNftHide = false;
+    });
+    return () =>
+      runInAction(() => {
+        wallet.userData = before.userData;
+        wallet.nftsList = before.nftsList;
+        wallet.defaultKrbCoin = before.krb;
+        wallet.count = before.count;
+        wallet.isNftHide = before.nftHide;
+      });
+  }, [wallet, sample]);
 
   const open = (withNft: boolean) => {
     pickOwned(withNft)

@@ -1,70 +1,68 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { Coin } from '../../../model/Coin';
-import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
-import { CryptoUtils } from '../../../utils/CryptoUtils';
-import { log } from '../../../utils/Logger';
+import { OutcomeUnknownError } from '../../../utils/crypto/models/OutcomeUnknownError';
 import { AppText } from '../../../utils/TextScale';
 import { ACCENT, argb } from '../../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../../utils/theme/ThemeStorage';
-import { showTxDialog } from '../TxDialog';
+import { Dialogs } from '../../../utils/widgets/Dialogs';
+import { TxDialog, type Closed, type TxSheetState } from '../TxDialog';
+import { failureText } from '../TxStorage';
 
-// The second seeded account of the local gateway: a receiver that exists.
-const RECEIVER = 'vq15428vq2uzwhm3taey9sr9x5vm6tk78ew5x36nq';
-const AMOUNTS = {
-  // One coin: the demo account holds plenty.
-  ok: '1000000000000000000',
-  // Far above any balance, so the chain refuses it.
-  refused: '1000000000000000000000000000000',
-} as const;
-type Kind = keyof typeof AMOUNTS;
+// Made up: the gallery signs nothing and asks no gateway, whatever wallet the device holds.
+const HASH = '9F86D081884C7D659A2FEAA0C55AD015A3BF4F1B2B0B822CD15D6C15B0F00A08';
 
-/**
- * Builds a real send of the stored wallet, priced by the gateway, then opens the result sheet
- * with it. Opening it again hands over the same transaction, as a double tap upstream would.
- */
+type Outcome = { isSuccess: boolean; errorString: string; hash: string };
+const OUTCOMES = {
+  success: () => ({ isSuccess: true, errorString: '', hash: HASH }),
+  refused: () => ({ isSuccess: false, errorString: 'insufficient funds to pay 1000000000000 vtl ', hash: HASH }),
+  offline: () => ({ isSuccess: false, errorString: failureText(new Error("Failed host lookup: 'gateway'")), hash: '' }),
+  unknown: () => ({ isSuccess: false, errorString: failureText(new OutcomeUnknownError(HASH, 'no answer')), hash: HASH }),
+  'unknown-no-hash': () => ({ isSuccess: false, errorString: failureText(new OutcomeUnknownError(undefined, 'no answer')), hash: '' }),
+} satisfies Record<string, () => Outcome>;
+type Kind = keyof typeof OUTCOMES;
+
+// How long each sheet shows its progress state before its outcome.
+const PROGRESS_MS = 600;
+
+/** The result sheet in each of its states, with made-up outcomes; "progress" stays in progress. */
 export const TxPreview = observer(function TxPreview() {
   const theme = ThemeStorage.singleton.theme;
-  const prepared = useRef<StdTx | null>(null);
   const [status, setStatus] = useState('none');
 
-  const prepare = async (kind: Kind) => {
-    setStatus('preparing');
-    prepared.current = null;
-    try {
-      const crypto = new CryptoUtils();
-      const unsigned = await crypto.createSendCoinTx(RECEIVER, Coin.test().symbol, AMOUNTS[kind], undefined);
-      const priced = await crypto.getEndCommission(unsigned, Coin.test());
-      prepared.current = priced.tx;
-      setStatus(`ready: ${kind}`);
-    } catch (e) {
-      log('console ERROR preview tx', e instanceof Error ? e.message : String(e));
-      setStatus('failed');
+  const open = (kind: Kind | 'progress') => {
+    const state: TxSheetState = observable(
+      { isLoading: true, errorString: '', isSuccess: false, hash: '', shareTx: async () => 'dismissed' as const },
+      { shareTx: false },
+    );
+    if (kind !== 'progress') {
+      setTimeout(() => {
+        const outcome = OUTCOMES[kind]();
+        runInAction(() => {
+          state.hash = outcome.hash;
+          state.isSuccess = outcome.isSuccess;
+          state.errorString = outcome.errorString;
+          state.isLoading = false;
+        });
+      }, PROGRESS_MS);
     }
-  };
-
-  const openSheet = () => {
-    const tx = prepared.current;
-    if (!tx) return;
-    showTxDialog(tx, false).then(
-      () => setStatus('closed'),
+    setStatus(`open: ${kind}`);
+    Dialogs.showModalBottomSheetbool<Closed>(<TxDialog store={state} />).then(
+      (closed) => setStatus(`closed: ${closed ?? 'dismissed'}`),
       (e: unknown) => setStatus(`rejected: ${String(e)}`),
     );
   };
 
-  const button = (testID: string, label: string, onPress: () => void) => (
-    <Pressable key={testID} testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <AppText style={{ color: argb(ACCENT), fontSize: 16 }}>{label}</AppText>
-    </Pressable>
-  );
-
+  const kinds = ['progress', ...Object.keys(OUTCOMES)] as (Kind | 'progress')[];
   return (
     <View testID="tx-preview" style={styles.page}>
-      {button('tx-preview-prepare-ok', 'Prepare a send of 1 coin', () => void prepare('ok'))}
-      {button('tx-preview-prepare-refused', 'Prepare a send above the balance', () => void prepare('refused'))}
-      {button('tx-preview-open', 'Open the result sheet', openSheet)}
+      {kinds.map((kind) => (
+        <Pressable key={kind} testID={`tx-preview-${kind}`} accessibilityRole="button" onPress={() => open(kind)} style={styles.button}>
+          <AppText style={{ color: argb(ACCENT), fontSize: 16 }}>{`The sheet: ${kind}`}</AppText>
+        </Pressable>
+      ))}
       <AppText testID="tx-preview-status" style={{ color: theme.text }}>
         {status}
       </AppText>

@@ -208,29 +208,54 @@ describe('TxSender.broadcastStdTx', () => {
     expect(calls).toHaveLength(replies.length);
   });
 
+  // The gateway answered with a status: its own refusal, so a plain failure.
   test.each([
     ['status 500', { status: 500, body: 'internal error' }, 'Expected status code 200 but got 500 - internal error'],
     ['status 201', { status: 201, body: '{"pending":false}' }, 'Expected status code 200 but got 201 - {"pending":false}'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, /^Unreadable reply from .*txs-directly/],
+  ])('%s fails with a message', async (_name, reply, message) => {
+    answer = () => reply;
+    const error = await TxSender.broadcastStdTx(info, tx).catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(OutcomeUnknownError);
+    expect((error as Error).message).toBe(message);
+  });
+
+  // axios fills in `request` once the request was handed to the platform; Node names a connection
+  // that was never made. Only such a failure is certain to have sent nothing.
+  const sent = {} as never;
+  const failure = (message: string, code: string, request?: unknown) =>
+    new AxiosError(message, code, undefined, request);
+
+  test.each<[string, Reply, string | RegExp]>([
+    ['Node: the host name does not resolve', failure('getaddrinfo ENOTFOUND gate.test', 'ENOTFOUND', sent), "Failed host lookup: 'gate.test'"],
+    ['Node: the lookup fails for now', failure('getaddrinfo EAI_AGAIN gate.test', 'EAI_AGAIN', sent), "Failed host lookup: 'gate.test'"],
+    ['Node: the connection is refused', failure('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED', sent), 'connect ECONNREFUSED 127.0.0.1:9'],
+    ['the request fails while it is set up', failure('Invalid URL', 'ERR_INVALID_URL'), 'Invalid URL'],
+  ])('never left (%s): a plain failure', async (_name, reply, message) => {
+    answer = () => reply;
+    const error = await TxSender.broadcastStdTx(info, tx).catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(OutcomeUnknownError);
+    expect((error as Error).message).toMatch(message);
+    expect(calls).toHaveLength(1);
+  });
+
+  test.each<[string, Reply, RegExp]>([
+    ['timed out', failure('timeout of 25000ms exceeded', 'ECONNABORTED', sent), /timeout of 25000ms exceeded/],
+    ['Node: the connection dropped', failure('socket hang up', 'ECONNRESET', sent), /socket hang up/],
+    // The browser and React Native cannot tell a refused connection from one lost after the post.
+    ['React Native and the browser: a network error', failure('Network Error', 'ERR_NETWORK', sent), /Failed host lookup.*Network Error/],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, /Unreadable reply from .*txs-directly/],
     ['a list', { status: 200, body: '[]' }, /not a JSON object/],
     ['no "pending"', { status: 200, body: '{"txhash":"AB"}' }, /"pending" is absent/],
     ['a code that is not a number', { status: 200, body: '{"pending":false,"code":"5"}' }, /code/],
-  ])('%s fails with a message', async (_name, reply, message) => {
+  ])('sent, then %s: the outcome is unknown, without a hash', async (_name, reply, reason) => {
     answer = () => reply;
-    await expect(TxSender.broadcastStdTx(info, tx)).rejects.toThrow(message);
-  });
-
-  test.each([
-    ['Node', new AxiosError('getaddrinfo ENOTFOUND gate.test', 'ENOTFOUND')],
-    ['React Native and the browser', new AxiosError('Network Error', 'ERR_NETWORK')],
-  ])('an unreachable host (%s) fails with "Failed host lookup"', async (_name, error) => {
-    answer = () => error;
-    await expect(TxSender.broadcastStdTx(info, tx)).rejects.toThrow("Failed host lookup: 'gate.test'");
-  });
-
-  test('a time-out keeps its own message', async () => {
-    answer = () => new AxiosError('timeout of 25000ms exceeded', 'ECONNABORTED');
-    await expect(TxSender.broadcastStdTx(info, tx)).rejects.toThrow('timeout of 25000ms exceeded');
+    const error = await TxSender.broadcastStdTx(info, tx).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(OutcomeUnknownError);
+    expect((error as OutcomeUnknownError).hash).toBeUndefined();
+    expect((error as Error).message).toMatch(reason);
+    expect((error as Error).message).toMatch(/check the history before sending it again$/);
+    // Never posted again: a second post could be a second payment.
+    expect(calls).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
- * The gateway took the transaction ("pending") but no final answer came: it may still land.
- * Carries the hash when one is known, so the user can look it up instead of sending again.
+ * The broadcast may have reached the gateway (it said "pending", or the post timed out, lost its
+ * connection or got an unreadable answer) but no final answer came: it may still land. Carries
+ * the hash when one is known, so the user can look it up instead of sending again.
  */
 export class OutcomeUnknownError extends Error {
   constructor(

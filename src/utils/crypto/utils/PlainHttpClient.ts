@@ -8,17 +8,53 @@ export type PlainResponse = { status: number; body: string };
 // browser hide the cause behind ERR_NETWORK; Node reports the failed DNS lookup itself.
 const UNREACHABLE = new Set(['ENOTFOUND', 'EAI_AGAIN', 'ERR_NETWORK']);
 
+// Node's codes of a connection that was never made: nothing of the request left the device.
+const NEVER_CONNECTED = new Set(['ENOTFOUND', 'EAI_AGAIN', 'ECONNREFUSED', 'ENETUNREACH', 'EHOSTUNREACH']);
+
+/**
+ * A request that failed without a reply. `maybeDelivered` is false only when it certainly never
+ * left: no connection was made, or it failed while being set up. A time-out, a dropped connection
+ * and the browser's and React Native's bare network error (which cannot tell a refused connection
+ * from one lost after the request was written) may each come after the peer had it.
+ */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly maybeDelivered: boolean,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+/** A reply of status 200 that cannot be read: the peer had the request and answered. */
+export class UnreadableReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableReplyError';
+  }
+}
+
 // React Native's URL class lacks most getters, so the host is cut out by hand.
 function hostOf(url: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url)?.[1] ?? '';
 }
 
+function maybeDelivered(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return true;
+  if (error.code && NEVER_CONNECTED.has(error.code)) return false;
+  // axios fills in the request once it has been handed to the platform.
+  return error.request !== undefined && error.request !== null;
+}
+
 /** Callers show "no internet" for a failure whose text holds "Failed host lookup". */
-function transportError(error: unknown, url: string): Error {
+function transportError(error: unknown, url: string): TransportError {
+  const delivered = maybeDelivered(error);
   if (axios.isAxiosError(error) && !error.response && error.code && UNREACHABLE.has(error.code)) {
-    return new Error(`Failed host lookup: '${hostOf(url)}' (${error.message})`);
+    return new TransportError(`Failed host lookup: '${hostOf(url)}' (${error.message})`, delivered, { cause: error });
   }
-  return error instanceof Error ? error : new Error(String(error));
+  return new TransportError(error instanceof Error ? error.message : String(error), delivered, { cause: error });
 }
 
 /**
@@ -65,10 +101,10 @@ export function parseObject(url: string, body: string): Record<string, unknown> 
   try {
     decoded = JSON.parse(body);
   } catch (e) {
-    throw new Error(`Unreadable reply from ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    throw new UnreadableReplyError(`Unreadable reply from ${url}: ${e instanceof Error ? e.message : String(e)}`);
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new Error(`Unreadable reply from ${url}: not a JSON object`);
+    throw new UnreadableReplyError(`Unreadable reply from ${url}: not a JSON object`);
   }
   return decoded as Record<string, unknown>;
 }
@@ -78,6 +114,6 @@ export function readReply<T>(url: string, read: () => T): T {
   try {
     return read();
   } catch (e) {
-    throw new Error(`Unreadable reply from ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    throw new UnreadableReplyError(`Unreadable reply from ${url}: ${e instanceof Error ? e.message : String(e)}`);
   }
 }

@@ -7,7 +7,14 @@ import { TransactionResult } from '../models/TransactionResult';
 import type { StdTx } from '../models/transactions/StdTx';
 import { rpcBase } from './AccountDataRetrieval';
 import { CompactJson, type JsonValue } from './CompactJson';
-import { parseObject, PlainHttpClient, readReply, unexpectedStatus } from './PlainHttpClient';
+import {
+  parseObject,
+  PlainHttpClient,
+  readReply,
+  TransportError,
+  unexpectedStatus,
+  UnreadableReplyError,
+} from './PlainHttpClient';
 
 /** Pause between two posts of a transaction the node still reports as pending. */
 export const PENDING_RETRY_DELAY_MS = 1000;
@@ -46,12 +53,23 @@ function trimRawLog(rawLog: string): string {
   return message;
 }
 
+/**
+ * Whether a failed post may have reached the gateway: it timed out, the connection dropped after
+ * the request went out, or the gateway answered with a reply that cannot be read. A reply with
+ * another status is the gateway's own refusal, and a request that never left is a plain failure.
+ */
+function mayHaveReachedGateway(e: unknown): boolean {
+  if (e instanceof TransportError) return e.maybeDelivered;
+  return e instanceof UnreadableReplyError;
+}
+
 export class TxSender {
   /**
    * Posts the signed transaction in block mode. While the node answers "pending", the same body
-   * is posted again after a pause, for at most `PENDING_TIMEOUT_MS`. Once a node has said
-   * "pending" the transaction may land whatever follows, so running out of time or any later
-   * failure ends in `OutcomeUnknownError` with the last hash seen, never an ordinary failure.
+   * is posted again after a pause, for at most `PENDING_TIMEOUT_MS`. A post that may have reached
+   * the gateway without a readable answer, and anything that goes wrong once a node has said
+   * "pending", ends in `OutcomeUnknownError` (with the last hash seen), never an ordinary
+   * failure: the transaction may land whatever follows.
    */
   static async broadcastStdTx(networkInfo: NetworkInfo, stdTx: StdTx): Promise<TransactionResult> {
     log('conosle BEGIN');
@@ -67,9 +85,14 @@ export class TxSender {
         reply = await TxSender.post(client, url, body);
         if (reply.pending === false) return readReply(url, () => TxSender.convertJson(reply));
       } catch (e) {
-        if (!pendingSeen) throw e;
         const reason = e instanceof Error ? e.message : String(e);
-        throw new OutcomeUnknownError(hash, `The gateway reported the transaction pending, then failed (${reason})`, { cause: e });
+        if (pendingSeen) {
+          throw new OutcomeUnknownError(hash, `The gateway reported the transaction pending, then failed (${reason})`, { cause: e });
+        }
+        if (mayHaveReachedGateway(e)) {
+          throw new OutcomeUnknownError(undefined, `The broadcast may have reached the gateway, but no answer came (${reason})`, { cause: e });
+        }
+        throw e;
       }
       pendingSeen = true;
       // A hash once given stays known even when a later pending reply leaves it out.
@@ -88,7 +111,7 @@ export class TxSender {
     printWrapped(response.body);
     const reply = parseObject(url, response.body);
     if (typeof reply.pending !== 'boolean') {
-      throw new Error(`Unreadable reply from ${url}: "pending" is ${jsonTypeOf(reply.pending)}, not a truth value`);
+      throw new UnreadableReplyError(`Unreadable reply from ${url}: "pending" is ${jsonTypeOf(reply.pending)}, not a truth value`);
     }
     return reply;
   }
