@@ -448,6 +448,10 @@ test('another validator chosen and scanned while the delegation is priced: the b
     await control('faults/clear');
   }
   await sheetShot(app, 'delegate-priced-while-locked-dark-en');
+  // The validator's whole address on the sheet fits a small phone too.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await sheetShot(app, 'delegate-priced-while-locked-dark-en-360');
+  await page.setViewportSize({ width: 390, height: 844 });
   await confirmToSheetsValidator(page, first.address);
   await app.close();
 });

@@ -386,6 +386,9 @@ test('the fee coin and the coin chosen while the unbond is priced: the sheet and
   assert.equal(await text(page, 'pre-unbond-stake'), '12.5 KRB');
   assert.match(await text(page, 'pre-unbond-fee'), / VTL$/);
   await sheetShot(app, 'unbond-priced-while-locked-dark-en');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await sheetShot(app, 'unbond-priced-while-locked-dark-en-360');
+  await page.setViewportSize({ width: 390, height: 844 });
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/rpc/txs-directly'), { timeout: 20000 });
   await page.getByTestId('pre-unbond-send').click();
   const { tx } = (await posted).postDataJSON();
