@@ -243,6 +243,20 @@ describe('NFT delegation', () => {
     expect([isNft, data.symbol, data.stakeAmount, data.endAmount]).toEqual([true, 'art', (2n * E18).toString(), '1']);
   });
 
+  test('a group position past the free groups chooses none: ALL writes 0 and nothing is built', async () => {
+    const store = await newStore();
+    mockedPickOwned.mockResolvedValueOnce(freeToken('art', [['a1', '5'], ['b1', '9']]));
+    runInAction(() => (WalletStorage.singleton.indexSubReserve = 2));
+    await store.setCoin();
+    runInAction(() => (WalletStorage.singleton.indexSubReserve = 0));
+    await store.onMaxClicked();
+    expect(store.stakeController.text).toBe('0');
+    await type(store, '1');
+    await store.onSendClicked();
+    await flush();
+    expect([store.isStakeValid, showPreDelegate.mock.calls.length]).toEqual([false, 0]);
+  });
+
   test('more than the group holds does not validate and nothing is built', async () => {
     const store = await newStore();
     mockedPickOwned.mockResolvedValueOnce(freeToken('art', [['a1', '5'], ['b1', '9']]));
