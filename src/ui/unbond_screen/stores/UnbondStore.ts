@@ -371,9 +371,11 @@ export class UnbondStoreBase {
     const stake = this.chosenCoinStake;
     const units = exactCoinsToUnits(this.stakeController.text);
     if (!stake || units === undefined) throw new Error('no coin stake or amount to unbond');
+    // One fee coin for the whole build: the transaction is written and priced with the same one.
+    const feeCoin = this.commissionCoin;
     const crypto = new CryptoUtils();
-    const tx = await crypto.createDelegateTx(units, this.validatorAddress, stake.coin, ScreenType.Unbond, this.commissionCoin.symbol);
-    return crypto.getEndCommission(tx, this.commissionCoin);
+    const tx = await crypto.createDelegateTx(units, this.validatorAddress, stake.coin, ScreenType.Unbond, feeCoin.symbol);
+    return crypto.getEndCommission(tx, feeCoin);
   }
 
   private async buildNft(): Promise<TxCommisson> {
@@ -381,9 +383,10 @@ export class UnbondStoreBase {
     const ids = firstIds(this.unbondSubReserve, this.indexSubReserve, count);
     const ref = this.chosenNftStake ?? this.chosenNftToUnbond;
     if (!ids || !ref) throw new Error('more sub-tokens than staked in the group, or no NFT to unbond');
+    const feeCoin = this.commissionCoin;
     const crypto = new CryptoUtils();
-    const tx = await crypto.createUnbondNftTx(this.validatorAddress, ref, ids, this.commissionCoin.symbol);
-    return crypto.getEndCommission(tx, this.commissionCoin);
+    const tx = await crypto.createUnbondNftTx(this.validatorAddress, ref, ids, feeCoin.symbol);
+    return crypto.getEndCommission(tx, feeCoin);
   }
 
   /**
