@@ -119,7 +119,9 @@ async function runAll(list, pool) {
 function runFile(file, worker) {
   const started = Date.now();
   // The gateways live in this process, so the tests run in children that cannot block its loop.
-  const child = spawn(process.execPath, ['--test', '--test-reporter=spec', file], {
+  // E2E_GREP runs only the tests whose names match it (node's --test-name-pattern).
+  const only = process.env.E2E_GREP ? [`--test-name-pattern=${process.env.E2E_GREP}`] : [];
+  const child = spawn(process.execPath, ['--test', '--test-reporter=spec', ...only, file], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, E2E_ORIGIN: `http://${worker.host}`, CHROMIUM_PATH: chromium },
   });

@@ -391,3 +391,97 @@ test('light theme in Russian: the form and the confirmation', async () => {
   await sheetShot(app, 'delegate-scan-error-light-ru');
   await app.close();
 });
+
+/** Whether the page with this test id opens within `ms`; a tap the form ignores opens none. */
+const opens = (page, id, ms = 1000) =>
+  page
+    .getByTestId(id)
+    .waitFor({ timeout: ms })
+    .then(
+      () => true,
+      () => false,
+    );
+
+/** Waits until the app's encode call (the pricing) has reached the gateway. */
+async function pricingStarted() {
+  await until(async () => (await requestLog('/api/rpc/txs/encode')).length, (n) => n > 0, 10000, 'the encode call');
+}
+
+/** The form, the sheet and the broadcast name one validator: the one the sheet shows. */
+async function confirmToSheetsValidator(page, expected) {
+  assert.equal((await chosenValidator(page)).address, expected, 'the form shows the validator priced');
+  assert.equal(await text(page, 'pre-delegate-validator'), expected, 'the sheet names it');
+  const sent = nextBroadcast(page);
+  await page.getByTestId('pre-delegate-send').click();
+  assert.equal((await sent).msg[0].value.validator_address, expected, 'the broadcast goes to it');
+  await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
+}
+
+test('another validator chosen and scanned while the delegation is priced: the broadcast goes to the validator the sheet shows', async () => {
+  await control('reset');
+  const validators = (await chain()).validators;
+  const app = await openDelegate();
+  const { page } = app;
+  await pickValidator(page, 0);
+  const first = await chosenValidator(page);
+  const other = validators.find((v) => v.address !== first.address);
+  await page.getByTestId('delegate-amount').fill('10');
+  await sendEnabled(page);
+  await control('requests/clear');
+  await control('faults', { pathRegex: 'txs/encode', delayMs: 5000, times: 1 });
+  try {
+    await page.getByTestId('delegate-send').click();
+    await pricingStarted();
+    await page.getByTestId('delegate-validator-card').click();
+    if (await opens(page, 'choose-validator-screen')) {
+      await page.getByTestId('validator-1-pick').click();
+      await page.getByTestId('choose-validator-screen').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('delegate-bar-qr').click();
+    if (await opens(page, 'qr-scanner')) {
+      await page.getByTestId('qr-manual-input').fill(other.address);
+      await page.getByTestId('qr-manual-submit').click();
+      await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('pre-delegate-dialog').waitFor({ timeout: 15000 });
+  } finally {
+    await control('faults/clear');
+  }
+  await sheetShot(app, 'delegate-priced-while-locked-dark-en');
+  // The validator's whole address on the sheet fits a small phone too.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await sheetShot(app, 'delegate-priced-while-locked-dark-en-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await confirmToSheetsValidator(page, first.address);
+  await app.close();
+});
+
+test('a scanned validator whose lookup answers while the delegation is priced is dropped', async () => {
+  await control('reset');
+  const validators = (await chain()).validators;
+  const app = await openDelegate();
+  const { page } = app;
+  await pickValidator(page, 0);
+  const first = await chosenValidator(page);
+  const other = validators.find((v) => v.address !== first.address);
+  await page.getByTestId('delegate-amount').fill('10');
+  await sendEnabled(page);
+  await control('requests/clear');
+  // The scanned validator's lookup answers in 2.5 s, the estimate in 5 s.
+  await control('faults', { path: `/validator/${other.address}`, delayMs: 2500, times: 1 });
+  await control('faults', { pathRegex: 'txs/encode', delayMs: 5000, times: 1 });
+  try {
+    await page.getByTestId('delegate-bar-qr').click();
+    await page.getByTestId('qr-manual-input').fill(other.address);
+    await page.getByTestId('qr-manual-submit').click();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await page.getByTestId('delegate-send').click();
+    await pricingStarted();
+    await until(async () => (await requestLog(`/api/validator/${other.address}`)).length, (n) => n > 0, 5000, 'the lookup');
+    await page.getByTestId('pre-delegate-dialog').waitFor({ timeout: 15000 });
+  } finally {
+    await control('faults/clear');
+  }
+  await confirmToSheetsValidator(page, first.address);
+  await app.close();
+});

@@ -335,3 +335,116 @@ test('screenshots in light/Russian: coin form, NFT form, confirmation', async ()
   await app.screenshot('unbond-nft-light-ru');
   await app.close();
 });
+
+/** Whether the page with this test id opens within `ms`; a tap the form ignores opens none. */
+const opens = (page, id, ms = 1000) =>
+  page
+    .getByTestId(id)
+    .waitFor({ timeout: ms })
+    .then(
+      () => true,
+      () => false,
+    );
+
+/** Waits until the app's encode call (the pricing) has reached the gateway. */
+async function pricingStarted() {
+  await until(async () => (await requestLog('/api/rpc/txs/encode')).length, (n) => n > 0, 10000, 'the encode call');
+}
+
+test('the fee coin and the coin chosen while the unbond is priced: the sheet and the broadcast are what was priced', async () => {
+  await control('reset');
+  const app = await openStakes();
+  const { page } = app;
+  await openUnbond(page, 'coin', 'Aurora Stake');
+  assert.equal(await text(page, 'unbond-coin-name'), 'KRB');
+  assert.match(await text(page, 'unbond-fee-coin'), /VTL/);
+  await page.getByTestId('unbond-amount').fill('12.5');
+  await sendEnabled(page);
+  await control('requests/clear');
+  await control('faults', { pathRegex: 'txs/encode', delayMs: 5000, times: 1 });
+  try {
+    await page.getByTestId('unbond-send').click();
+    await pricingStarted();
+    // A user tries another fee coin and another stake while the estimate is out.
+    await page.getByTestId('unbond-fee-coin').click();
+    if (await opens(page, 'owned-picker')) {
+      await page.locator('[data-testid^="owned-coin-"]').filter({ hasText: 'KRB' }).first().click();
+      await page.getByTestId('owned-picker').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('unbond-coin-card').click();
+    if (await opens(page, 'choose-stake-screen')) {
+      await page.locator('[data-testid^="staked-coin-"]').filter({ hasText: 'VTL' }).first().click();
+      await page.getByTestId('choose-stake-screen').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('pre-unbond-dialog').waitFor({ timeout: 15000 });
+  } finally {
+    await control('faults/clear');
+  }
+  // The form kept what it priced, and the sheet says so.
+  assert.equal(await text(page, 'unbond-coin-name'), 'KRB');
+  assert.match(await text(page, 'unbond-fee-coin'), /VTL/);
+  assert.equal(await text(page, 'pre-unbond-stake'), '12.5 KRB');
+  assert.match(await text(page, 'pre-unbond-fee'), / VTL$/);
+  await sheetShot(app, 'unbond-priced-while-locked-dark-en');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await sheetShot(app, 'unbond-priced-while-locked-dark-en-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/rpc/txs-directly'), { timeout: 20000 });
+  await page.getByTestId('pre-unbond-send').click();
+  const { tx } = (await posted).postDataJSON();
+  assert.deepEqual(tx.msg[0].value.coin, { denom: 'krb', amount: ((125n * E18) / 10n).toString() });
+  // A native fee is not written into the transaction: the fee coin shown is the native one.
+  assert.deepEqual(tx.fee.amount, []);
+  await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
+  await app.close();
+});
+
+test('the picker’s group of reserve 9 is the group unbonded, beside a group staked elsewhere', async () => {
+  await control('reset');
+  const state = await chain();
+  const aurora = validatorNamed(state, 'Aurora Stake').address;
+  const delta = validatorNamed(state, 'Delta Forge').address;
+  const sub = (reserve, validator) => ({ reserve: (BigInt(reserve) * E18).toString(), owner: DEMO_ADDRESS, validator });
+  // Groups of the wallet's token, in this order: 3 (at Delta Forge), 5 and 9 (two each at Aurora Stake).
+  await control('nft/sub-tokens', {
+    network: 'main',
+    collection: 'emberfox',
+    subTokens: [sub(3, delta), sub(5, aurora), sub(5, aurora), sub(9, aurora), sub(9, aurora)],
+  });
+  const app = await openStakes();
+  const { page } = app;
+  await openUnbond(page, 'nft', 'Aurora Stake');
+  await page.getByTestId('unbond-coin-card').click();
+  await page.getByTestId('choose-stake-screen').waitFor();
+  const card = page.locator('[data-testid^="staked-nft-"][data-testid$="-header"]').filter({ hasText: 'EMBERFOX' }).first();
+  await card.waitFor();
+  const id = (await card.getAttribute('data-testid')).replace(/-header$/, '');
+  await card.click();
+  await page.getByTestId(`${id}-groups`).waitFor();
+  await settled(page);
+  await app.screenshot('unbond-picker-groups-dark-en');
+  // The group staked elsewhere has no row; the rows are the groups at this validator.
+  const lines = page.locator(`[data-testid^="${id}-group-"][data-testid$="-line"]`);
+  assert.equal(await lines.count(), 2, (await lines.allInnerTexts()).join(' | '));
+  const nine = await lines.filter({ hasText: /: 9 VTL/ }).getAttribute('data-testid');
+  await page.getByTestId(nine.replace(/-line$/, '')).click();
+  await page.getByTestId('choose-stake-screen').waitFor({ state: 'detached' });
+  await until(() => text(page, 'unbond-coin-name'), (t) => t === 'EMBERFOX', 10000, 'the chosen collection');
+  await page.getByTestId('unbond-nft-group').waitFor({ timeout: 10000 });
+  assert.match(await text(page, 'unbond-nft-group'), /: 9 VTL/);
+  await page.getByTestId('unbond-amount-all').click();
+  assert.equal(await page.getByTestId('unbond-amount').inputValue(), '2');
+  await sendEnabled(page);
+  await page.getByTestId('unbond-send').click();
+  await page.getByTestId('pre-unbond-dialog').waitFor();
+  assert.equal(await text(page, 'pre-unbond-stake'), '2 EMBERFOX');
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/rpc/txs-directly'), { timeout: 20000 });
+  await page.getByTestId('pre-unbond-send').click();
+  const { value } = (await posted).postDataJSON().tx.msg[0];
+  // Sub-tokens 4 and 5 are the two of reserve 9.
+  assert.deepEqual([...value.sub_token_ids].sort(), ['4', '5']);
+  await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
+  const unbonding = (await chain()).nfts.find((n) => n.collection === 'emberfox').subTokens.filter((t) => t.unbonding).map((t) => t.id);
+  assert.deepEqual(unbonding.sort(), ['4', '5']);
+  await app.close();
+});

@@ -90,6 +90,29 @@ function snapshot(state) {
 }
 
 /**
+ * Replaces the sub-tokens of one collection ("nft/sub-tokens" control): each { reserve, owner,
+ * validator, unbonding }, with the reserve in base units as a whole-number text, the owner and the
+ * validator as addresses of the network (validator null or absent: not staked), unbonding true for
+ * one on its way out. They are numbered from "1" in the order given. Answers their ids.
+ */
+function setSubTokens(state, { collection, subTokens }, nowMs) {
+  const nft = state.nfts.find((n) => n.collection === collection);
+  if (!nft) throw new HttpError(400, `no collection ${JSON.stringify(collection)}`);
+  if (!Array.isArray(subTokens) || subTokens.length === 0) throw new HttpError(400, '"subTokens" must be a non-empty list');
+  const tokens = subTokens.map((t, k) => {
+    if (typeof t?.reserve !== 'string' || !/^[0-9]{1,40}$/.test(t.reserve)) throw new HttpError(400, `subTokens[${k}].reserve must be a whole number of base units as text`);
+    if (!state.accounts.has(t.owner)) throw new HttpError(400, `subTokens[${k}].owner must be an account of the network`);
+    const validator = t.validator ?? null;
+    if (validator !== null && !state.validators.some((v) => v.address === validator)) throw new HttpError(400, `subTokens[${k}].validator must be a validator of the network`);
+    if (t.unbonding && validator === null) throw new HttpError(400, `subTokens[${k}] cannot be unbonding without a validator`);
+    const unbonding = t.unbonding ? { completionTime: new Date(nowMs + 21 * 86400000).toISOString() } : null;
+    return { id: String(k + 1), reserve: BigInt(t.reserve), owner: t.owner, validator, unbonding };
+  });
+  nft.subTokens = tokens;
+  return tokens.map((t) => t.id);
+}
+
+/**
  * A local gateway: every network under its own prefix ("/main", "/test", "/dev"), each with
  * "/api" (REST, "/api/rpc" and the push channel), "/explorer-api", "/explorer", "/nft-site" and
  * "/nft-console"; the app-store pages under "/store"; test controls under "/__control".
@@ -98,7 +121,8 @@ function snapshot(state) {
  * patches), "pub", "push" (GET), "push/drop", "push/pings", "pending" {network, times}: the
  * next `times` broadcasts on that network answer "pending": true and apply nothing, and
  * "node-info" {network, chainId}: that network's "/node_info" names `chainId` (null: its own)
- * while the chain still checks signatures against its own id.
+ * while the chain still checks signatures against its own id, and "nft/sub-tokens" {network,
+ * collection, subTokens}: that collection's sub-tokens become the ones given (`setSubTokens`).
  *
  * Options: `pingIntervalMs` (push pings, 10 s), `signedQueryMaxAgeSec` (300) and
  * `signedQueryMaxAheadSec` (60) bound a signed read's timestamp, `now` is the clock in ms.
@@ -206,6 +230,8 @@ export function createGateway({
         state.txs.push(...bulkHistory({ net: state.key, native: state.native, address: body.address, counterpart, txs: state.txs, count }));
         return result({ added: count, total: state.txs.length });
       }
+      case 'POST nft/sub-tokens':
+        return result({ subTokens: setSubTokens(networkOf(body.network), body, now()) });
       case 'POST push/pings':
         push.setPings(body.enabled);
         return result({ pings: push.pings });

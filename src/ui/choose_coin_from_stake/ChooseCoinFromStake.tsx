@@ -15,6 +15,7 @@ import { NftStakeListItem } from '../../utils/widgets/list_items/NftStakeListIte
 import { searchListLayout } from '../../utils/widgets/list_items/searchListLayout';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { DelegatedWidgetStore } from '../delegated_screen/stores/DelegatedWidgetStore';
+import { unbondGroupsAt } from '../unbond_screen/unbondGroups';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
 import { type ChooseCoinInputs, ChooseCoinStorage, coinStakesAt, NFT_TAB } from './stores/ChooseCoinStorage';
 
@@ -46,6 +47,9 @@ export const ChooseCoinFromStake = observer(function ChooseCoinFromStake({ route
   const { validatorAddress, isNft = false } = route.params;
   const [inputs] = useState(() => stakeInputs(validatorAddress, isNft));
   const [store] = useState(() => new ChooseCoinStorage(inputs));
+  // The unbond form cuts a collection's groups to this validator the same way, so a row's
+  // position names the same group there.
+  const [stakesHere] = useState(() => DelegatedWidgetStore.singleton.userNftsStakes?.validators.find((v) => v.validatorId === validatorAddress));
   // One result per page: a second tap while the page leaves would close the page below it.
   const closed = useRef(false);
   useEffect(() => () => store.dispose(), [store]);
@@ -71,6 +75,7 @@ export const ChooseCoinFromStake = observer(function ChooseCoinFromStake({ route
                 nftDelegate={d}
                 isUnbond
                 validator={inputs.validator}
+                groupsOf={(nft) => unbondGroupsAt(validatorAddress, d.collection, nft, stakesHere)}
                 onTap={() => close(d)}
               />
             ))}

@@ -55,10 +55,11 @@ export function isScannedAddress(text: string): boolean {
 
 /** Fills the receiver from a QR code; anything but an address opens the scan error sheet. */
 export async function onQrClicked(store: SendStorage): Promise<void> {
-  if (store.shimmer) return;
+  // While a send is priced the receiver stays the one being priced, as the pickers do.
+  if (store.shimmer || store.isPricing) return;
   Keyboard.dismiss();
   const text = await scanQr();
-  if (text === undefined || text === '') return;
+  if (text === undefined || text === '' || store.isPricing) return;
   if (isScannedAddress(text)) {
     store.toEditingController.setText(text);
     return;

@@ -62,3 +62,28 @@ export function nftMovedOf(tx: StdTx): { denom: string; count: number } | undefi
   const ids = message.value.sub_token_ids;
   return { denom: text(message.value.denom), count: Array.isArray(ids) ? ids.length : 0 };
 }
+
+/** What a delegation or an unbonding moves and to or from which validator. */
+export type StakeMoved =
+  | { kind: 'coin'; validator: string; denom: string; units: bigint }
+  | { kind: 'nft'; validator: string; denom: string; count: number };
+
+const COIN_STAKE_TYPES: readonly string[] = [MsgType.delegate, MsgType.unbond];
+const NFT_STAKE_TYPES: readonly string[] = [MsgType.delegateNft, MsgType.unbondNft];
+
+/**
+ * The validator and the stake of the first message of a delegation or an unbonding, coins or
+ * sub-tokens; undefined for any other message. An amount that cannot be read throws.
+ */
+export function stakeMovedOf(tx: StdTx): StakeMoved | undefined {
+  const message = tx.messages[0];
+  if (!message) return undefined;
+  const validator = text(message.value.validator_address);
+  if (COIN_STAKE_TYPES.includes(message.type)) {
+    const c = entry(message.value.coin);
+    return { kind: 'coin', validator, denom: text(c?.denom), units: units(c?.amount, 'coin.amount') };
+  }
+  if (!NFT_STAKE_TYPES.includes(message.type)) return undefined;
+  const ids = message.value.sub_token_ids;
+  return { kind: 'nft', validator, denom: text(message.value.denom), count: Array.isArray(ids) ? ids.length : 0 };
+}

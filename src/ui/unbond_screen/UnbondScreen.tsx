@@ -21,6 +21,7 @@ import { Form, Widgets } from '../../utils/widgets/Widgets';
 import { WholeNumberFormatter } from '../send_screen/SendScreen';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
 import { stakesAt, UnbondStore } from './stores/UnbondStore';
+import { groupAt } from './unbondGroups';
 
 const WHOLE = new WholeNumberFormatter();
 const DOUBLE = new DoubleTextInputFormatter();
@@ -105,7 +106,7 @@ const CoinCard = observer(function CoinCard({ store }: { store: UnbondStore }) {
   const amount = store.isNft ? `${tr('total')}: ${store.nftTotal}` : stake ? groupedAmount(stake.amount, 'unbond stake') : '';
   const isMainnet = new AccountRepository().getCurrentNetWork().isMainnet;
   const groups = store.unbondSubReserve;
-  const group = groups[store.indexSubReserve];
+  const group = groupAt(groups, store.indexSubReserve);
   const showGroup = nft !== undefined && groups.length >= 2 && group !== undefined;
   return (
     <ChosenAssetCard

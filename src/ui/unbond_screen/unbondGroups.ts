@@ -33,14 +33,25 @@ export function unbondGroupsAt(
     .filter((group) => group.length > 0);
 }
 
+/**
+ * The position of a group means the same on both sides: in the staked-NFT picker's rows and in
+ * the unbond form it is the position among these groups. This one names no group.
+ */
+export const NO_GROUP = -1;
+
+/** The group at `index`; undefined when `index` names none. */
+export function groupAt(groups: readonly UnbondGroup[], index: number): UnbondGroup | undefined {
+  return Number.isSafeInteger(index) && index >= 0 ? groups[index] : undefined;
+}
+
 /** The number of sub-tokens of the group at `index`; 0 when there is none. */
 export function groupSize(groups: readonly UnbondGroup[], index: number): number {
-  return groups[index]?.length ?? 0;
+  return groupAt(groups, index)?.length ?? 0;
 }
 
 /** The ids of the first `count` sub-tokens of the group at `index`; undefined when it holds fewer. */
 export function firstIds(groups: readonly UnbondGroup[], index: number, count: number): string[] | undefined {
-  const group = groups[index] ?? [];
+  const group = groupAt(groups, index) ?? [];
   if (!Number.isSafeInteger(count) || count <= 0 || count > group.length) return undefined;
   return group.slice(0, count).map((r) => r.subTokenId);
 }

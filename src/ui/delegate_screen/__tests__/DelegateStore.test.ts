@@ -243,6 +243,20 @@ describe('NFT delegation', () => {
     expect([isNft, data.symbol, data.stakeAmount, data.endAmount]).toEqual([true, 'art', (2n * E18).toString(), '1']);
   });
 
+  test('a group position past the free groups chooses none: ALL writes 0 and nothing is built', async () => {
+    const store = await newStore();
+    mockedPickOwned.mockResolvedValueOnce(freeToken('art', [['a1', '5'], ['b1', '9']]));
+    runInAction(() => (WalletStorage.singleton.indexSubReserve = 2));
+    await store.setCoin();
+    runInAction(() => (WalletStorage.singleton.indexSubReserve = 0));
+    await store.onMaxClicked();
+    expect(store.stakeController.text).toBe('0');
+    await type(store, '1');
+    await store.onSendClicked();
+    await flush();
+    expect([store.isStakeValid, showPreDelegate.mock.calls.length]).toEqual([false, 0]);
+  });
+
   test('more than the group holds does not validate and nothing is built', async () => {
     const store = await newStore();
     mockedPickOwned.mockResolvedValueOnce(freeToken('art', [['a1', '5'], ['b1', '9']]));
@@ -316,5 +330,97 @@ describe('the send callback and the locked form', () => {
     mockedTxDialog.mockImplementationOnce(async (_tx, _p, opts) => opts?.onAttemptEnd?.(true));
     await store.onConfirmed(showPreDelegate.mock.calls[0][0].tx);
     expect([mockedPin.mock.calls.length, mockedTxDialog.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('pricing locks the form, and the sheet reads the priced transaction', () => {
+  const V2 = 'vqvaloper1second';
+
+  /** Holds every fee estimate until the returned release is called. */
+  function holdPricing(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockImplementation(async (tx) => {
+      await gate;
+      return new TxCommisson(tx, fee.toString());
+    });
+    return release;
+  }
+
+  const form = (store: DelegateStore) => [store.myValidator?.address, store.chosenCoinToDelegate?.symbol, store.commissionCoin?.symbol, store.stakeController.text];
+
+  test.each([
+    ['the validator picker', (s: DelegateStore) => s.setValidator(), () => mockedPickValidator.mockResolvedValue(validator(V2))],
+    ['the QR scan', (s: DelegateStore) => s.onQRClicked(), () => mockedScan.mockResolvedValue(ME)],
+    ['the coin picker', (s: DelegateStore) => s.setCoin(), () => mockedPickOwned.mockResolvedValue(coin('abc'))],
+    ['the fee coin picker', (s: DelegateStore) => s.setCommissionCoin(), () => mockedPickOwned.mockResolvedValue(coin('abc'))],
+    ['ALL', (s: DelegateStore) => s.onMaxClicked(), () => undefined],
+  ])('a tap on %s while the delegation is priced opens nothing and changes nothing', async (_what, tap, answer) => {
+    answer();
+    jest.spyOn(Api.prototype, 'getValidator').mockResolvedValue(validator(V2));
+    const store = await newStore();
+    await type(store, '10');
+    const release = holdPricing();
+    const send = store.onSendClicked();
+    await flush();
+    await tap(store);
+    await flush();
+    expect([mockedPickValidator, mockedScan, mockedPickOwned].map((m) => m.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(form(store)).toEqual([V1, Coin.test().symbol, Coin.test().symbol, '10']);
+    // Typing meanwhile does not open a second road.
+    await type(store, '10');
+    expect(store.isButtonEnabled).toBe(false);
+    void store.onSendClicked();
+    release();
+    await send;
+    await flush();
+    expect(showPreDelegate).toHaveBeenCalledTimes(1);
+    expect((await lastConfirmation()).tx.messages[0]?.value.validator_address).toBe(V1);
+  });
+
+  test.each([
+    ['from the validator picker', (s: DelegateStore) => s.setValidator(), (held: Promise<never>) => mockedPickValidator.mockReturnValueOnce(held), validator(V2)],
+    ['by a scan whose lookup answers', (s: DelegateStore) => (mockedScan.mockResolvedValueOnce(ME), s.onQRClicked()), (held: Promise<never>) => jest.spyOn(Api.prototype, 'getValidator').mockReturnValueOnce(held), validator(V2)],
+  ])('a validator chosen %s while the delegation is priced is dropped', async (_what, start, pending, chosen) => {
+    const store = await newStore();
+    await type(store, '10');
+    let answer!: (v: unknown) => void;
+    pending(new Promise<never>((resolve) => (answer = resolve as (v: unknown) => void)));
+    const choosing = start(store);
+    await flush();
+    const release = holdPricing();
+    const send = store.onSendClicked();
+    await flush();
+    answer(chosen);
+    await choosing;
+    expect(store.myValidator?.address).toBe(V1);
+    release();
+    await send;
+    expect((await lastConfirmation()).tx.messages[0]?.value.validator_address).toBe(V1);
+  });
+
+  test.each([
+    // 5 ABC held, 2 delegated, 1 paid as the fee.
+    ['coins', 'validator/delegate', { coin: { denom: 'abc', amount: (2n * E18).toString() } }, false, 'abc', 2n * E18, (2n * E18).toString()],
+    ['sub-tokens', 'validator/delegate_nft', { denom: 'art', id: 'nft-art', sub_token_ids: ['a1'] }, true, 'art', E18, '2'],
+  ])('the sheet of a delegation of %s shows the priced transaction, not the form', async (_what, type_, value, isNft, symbol, stakeAmount, endAmount) => {
+    fee = E18;
+    const store = await newStore();
+    mockedPickOwned.mockResolvedValueOnce(freeToken('art', [['a1', '5'], ['a2', '5'], ['a3', '5']]));
+    if (isNft) await store.setCoin();
+    await type(store, isNft ? '2' : '10');
+    // The pricing answers a transaction unlike the form: another validator and stake, the fee written in ABC.
+    const priced = new StdTx(
+      [{ type: type_, value: { delegator_address: ME, validator_address: V2, ...value } } as never],
+      [],
+      '',
+      Fees.getFee('abc', fee.toString()),
+    );
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockResolvedValue(new TxCommisson(priced, fee.toString()));
+    await store.onSendClicked();
+    const sheet = await lastConfirmation();
+    expect(sheet.tx).toBe(priced);
+    expect(sheet.isNft).toBe(isNft);
+    expect(sheet.data).toMatchObject({ symbol, stakeAmount: stakeAmount.toString(), endAmount, feeSymbol: 'abc', fee: E18.toString() });
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Api } from '../../../http/core/Api';
 import { Coin } from '../../../model/Coin';
@@ -10,13 +10,13 @@ import { BigDecimal } from '../../../utils/BigDecimal';
 import { exactCoinsToUnits, readUnits, unitsToCoins } from '../../../utils/BaseUnits';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
 import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
+import type { TxCommisson } from '../../../utils/crypto/models/TxCommisson';
 import { log } from '../../../utils/Logger';
 import { Validators } from '../../../utils/Validators';
-import { Calculator } from '../../../utils/widgets/Calculator';
 import { FormController } from '../../../utils/widgets/FormController';
 import { TextController } from '../../../utils/widgets/TextController';
 import { isScannedAddress } from '../../send_screen/SendScreen';
-import { feeOf } from '../../send_screen/pricedSend';
+import { feeOf, stakeMovedOf } from '../../send_screen/pricedSend';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { confirmLocked } from '../../tx_dialog/pinThenBroadcast';
 import { checkPin, pickOwned, pickValidator, scanQr, showTxDialog } from '../delegateRoutes';
@@ -28,6 +28,12 @@ const UNITS_PER_COIN = 10n ** 18n;
 export const VALIDATION_DELAY_MS = 100;
 
 const sameTicker = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** The wallet's balance of a ticker in base units; 0 when it holds none. */
+function heldUnits(ticker: string): bigint {
+  const text = WalletStorage.singleton.getUserAmount(ticker);
+  return text === '-1' ? 0n : readUnits(text);
+}
 
 /** What the fee check decides, all in base units. */
 export type FeeCheck = { covered: boolean; balance: bigint; mustCover: bigint };
@@ -41,8 +47,8 @@ export function checkFee(opts: { paysWithDelegated: boolean; feeBalance: bigint;
   return { covered: opts.feeBalance >= opts.fee, balance: opts.feeBalance, mustCover: opts.fee };
 }
 
-/** A priced delegation with what the confirmation shows of it. */
-type Built = { tx: StdTx; data: PreTxItem; check: FeeCheck; feeSymbol: string; fee: bigint };
+/** A priced delegation with what the confirmation shows of it, all read from the transaction. */
+type Built = { tx: StdTx; isNft: boolean; data: PreTxItem; check: FeeCheck; feeSymbol: string; fee: bigint };
 
 /** The delegate form: a coin or NFT sub-tokens, the validator that receives them, the fee coin. */
 export class DelegateStoreBase {
@@ -71,6 +77,8 @@ export class DelegateStoreBase {
    * the form is locked, so a dismissed result sheet does not invite a second identical delegation.
    */
   isSending = false;
+  /** The send road is building and pricing its transaction. */
+  isPricing = false;
 
   private timer: ReturnType<typeof setTimeout> | undefined;
   private listening = false;
@@ -83,7 +91,15 @@ export class DelegateStoreBase {
   }
 
   get isButtonEnabled(): boolean {
-    return this.isStake && this.myValidator !== undefined && !this.sendButtonClicked && this.isStakeValid && !this.isSending;
+    return this.isStake && this.myValidator !== undefined && !this.sendButtonClicked && this.isStakeValid && !this.isLocked;
+  }
+
+  /**
+   * While a delegation is priced (and then sent) the form keeps what it is pricing: the pickers,
+   * the scan and ALL ignore taps, and a choice that lands meanwhile is dropped.
+   */
+  get isLocked(): boolean {
+    return this.isPricing || this.isSending;
   }
 
   /** The sub-tokens of the chosen group; 0 for a coin. */
@@ -112,17 +128,17 @@ export class DelegateStoreBase {
   }
 
   async setCoin(): Promise<void> {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     const chosen = await pickOwned(true);
-    if (!chosen || this.isSending) return;
+    if (!chosen || this.isLocked) return;
     runInAction(() => {
       this.stakeController.clear();
       if (chosen instanceof NFTModel) {
         this.isNft = true;
         this.chosenNftToDelegate = chosen;
         this.delegateSubReserve = chosen.freeReserveGroups;
-        const index = WalletStorage.singleton.indexSubReserve;
-        this.indexSubReserve = index < chosen.freeReserveGroups.length ? index : 0;
+        // A position that names no group chooses none, rather than another group.
+        this.indexSubReserve = WalletStorage.singleton.indexSubReserve;
       } else {
         this.isNft = false;
         this.chosenCoinToDelegate = chosen;
@@ -131,10 +147,10 @@ export class DelegateStoreBase {
   }
 
   async setValidator(): Promise<void> {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     const ticket = ++this.validatorTicket;
     const chosen = await pickValidator();
-    if (this.isSending || ticket !== this.validatorTicket) return;
+    if (this.isLocked || ticket !== this.validatorTicket) return;
     runInAction(() => {
       this.isValidatorLoading = false;
       this.myValidator = chosen;
@@ -142,20 +158,20 @@ export class DelegateStoreBase {
   }
 
   async setCommissionCoin(): Promise<void> {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     this.stakeController.clear();
     const chosen = await pickOwned(false);
-    if (!(chosen instanceof Coin) || this.isSending) return;
+    if (!(chosen instanceof Coin) || this.isLocked) return;
     runInAction(() => {
       this.commissionCoin = chosen;
     });
   }
 
   async onQRClicked(): Promise<void> {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     this.hideKeyboard();
     const text = await scanQr();
-    if (text === undefined || text === '') return;
+    if (text === undefined || text === '' || this.isLocked) return;
     if (!isScannedAddress(text)) {
       delegateSheets.showScanError();
       return;
@@ -167,7 +183,7 @@ export class DelegateStoreBase {
     } catch (e) {
       log('console ERROR scanned validator', String(e));
     }
-    if (ticket !== this.validatorTicket || this.isSending) return;
+    if (ticket !== this.validatorTicket || this.isLocked) return;
     if (!found) {
       delegateSheets.showScanError();
       return;
@@ -180,7 +196,7 @@ export class DelegateStoreBase {
   }
 
   async onMaxClicked(): Promise<void> {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     if (this.isNft) {
       this.stakeController.setText(String(this.groupSize));
       return;
@@ -200,7 +216,7 @@ export class DelegateStoreBase {
       const priced = await crypto.getEndCommission(estimate, feeCoin);
       const fee = feeOf(priced, Coin.test().symbol).units;
       const max = sameTicker(coin.symbol, feeCoin.symbol) ? held - fee : held;
-      if (this.isSending) return;
+      if (this.isLocked) return;
       runInAction(() => {
         if (max < 0n) {
           this.stakeController.setText('0');
@@ -215,11 +231,12 @@ export class DelegateStoreBase {
   }
 
   async onSendClicked(): Promise<void> {
-    if (this.sendButtonClicked || this.isSending) return;
+    if (this.sendButtonClicked || this.isLocked) return;
     this.sendButtonClicked = true;
     this.hideKeyboard();
     const validator = this.myValidator;
     if (!validator || !this.validateNow()) return;
+    this.isPricing = true;
     try {
       const built = this.isNft ? await this.buildNft(validator) : await this.buildCoin(validator);
       if (!built) return;
@@ -230,6 +247,10 @@ export class DelegateStoreBase {
     } catch (e) {
       // The button stays blocked until the amount changes.
       log('console ERROR onSendClicked', String(e));
+    } finally {
+      runInAction(() => {
+        this.isPricing = false;
+      });
     }
   }
 
@@ -302,18 +323,8 @@ export class DelegateStoreBase {
     const crypto = new CryptoUtils();
     const tx = await crypto.createDelegateNftTx(validator.address, nft, ids, feeCoin.symbol);
     const priced = await crypto.getEndCommission(tx, feeCoin);
-    const fee = feeOf(priced, Coin.test().symbol).units;
     log(`console  ${group.length} == ${n}`);
-    // Sub-tokens never pay a fee: the fee coin must hold the fee alone, whatever the collection is called.
-    const check = checkFee({ paysWithDelegated: false, feeBalance: readUnits(feeCoin.getAmount()), fee, amount: 0n, left: 0n });
-    const data = new PreTxItem({
-      symbol: nft.nftCollection,
-      endAmount: String(group.length - n),
-      feeSymbol: feeCoin.symbol,
-      fee: fee.toString(),
-      stakeAmount: (BigInt(n) * UNITS_PER_COIN).toString(),
-    });
-    return { tx: priced.tx, data, check, feeSymbol: feeCoin.symbol, fee };
+    return this.sheetOf(priced, group.length);
   }
 
   private async buildCoin(validator: Validator): Promise<Built | undefined> {
@@ -321,27 +332,43 @@ export class DelegateStoreBase {
     const feeCoin = this.commissionCoin ?? Coin.test();
     const amount = exactCoinsToUnits(this.stakeController.text);
     if (amount === undefined) return undefined;
-    const paysWithDelegated = sameTicker(coin.symbol, feeCoin.symbol);
-    const held = readUnits(new Calculator().getBalanceByCoin(coin));
-    const feeBalance = paysWithDelegated ? held : readUnits(feeCoin.getAmount());
     const crypto = new CryptoUtils();
     const tx = await crypto.createDelegateTx(amount, validator.address, coin.symbol, ScreenType.Delegate, feeCoin.symbol);
-    const priced = await crypto.getEndCommission(tx, feeCoin);
-    const fee = feeOf(priced, Coin.test().symbol).units;
-    const left = held - amount - (paysWithDelegated ? fee : 0n);
-    const check = checkFee({ paysWithDelegated, feeBalance, fee, amount, left });
-    const data = new PreTxItem({
-      symbol: coin.symbol,
-      endAmount: left.toString(),
-      feeSymbol: feeCoin.symbol,
-      fee: fee.toString(),
-      stakeAmount: amount.toString(),
-    });
-    return { tx: priced.tx, data, check, feeSymbol: feeCoin.symbol, fee };
+    return this.sheetOf(await crypto.getEndCommission(tx, feeCoin), 0);
+  }
+
+  /**
+   * What the confirmation and the fee check take from the priced transaction, never from the
+   * form: the delegated coin or sub-tokens, the fee and its coin. `groupSize` is the size of the
+   * group the sub-tokens were taken from.
+   */
+  private sheetOf(priced: TxCommisson, groupSize: number): Built {
+    const moved = stakeMovedOf(priced.tx);
+    if (!moved) throw new Error('the priced transaction delegates nothing');
+    const fee = feeOf(priced, Coin.test().symbol);
+    const feeFields = { feeSymbol: fee.denom, fee: fee.units.toString() };
+    if (moved.kind === 'nft') {
+      // Sub-tokens never pay a fee: the fee coin must hold the fee alone, whatever the collection is called.
+      const check = checkFee({ paysWithDelegated: false, feeBalance: heldUnits(fee.denom), fee: fee.units, amount: 0n, left: 0n });
+      const data = new PreTxItem({
+        symbol: moved.denom,
+        endAmount: String(groupSize - moved.count),
+        stakeAmount: (BigInt(moved.count) * UNITS_PER_COIN).toString(),
+        ...feeFields,
+      });
+      return { tx: priced.tx, isNft: true, data, check, feeSymbol: fee.denom, fee: fee.units };
+    }
+    const paysWithDelegated = sameTicker(moved.denom, fee.denom);
+    const held = heldUnits(moved.denom);
+    const feeBalance = paysWithDelegated ? held : heldUnits(fee.denom);
+    const left = held - moved.units - (paysWithDelegated ? fee.units : 0n);
+    const check = checkFee({ paysWithDelegated, feeBalance, fee: fee.units, amount: moved.units, left });
+    const data = new PreTxItem({ symbol: moved.denom, endAmount: left.toString(), stakeAmount: moved.units.toString(), ...feeFields });
+    return { tx: priced.tx, isNft: false, data, check, feeSymbol: fee.denom, fee: fee.units };
   }
 
   /** The confirmation when the fee coin covers what it must, else the insufficient-fee sheet; neither is awaited. */
-  private chooseSheet({ tx, data, check, feeSymbol, fee }: Built): void {
+  private chooseSheet({ tx, isNft, data, check, feeSymbol, fee }: Built): void {
     if (!check.covered) {
       void delegateSheets.showInsufficientFee({
         feeCoin: feeSymbol,
@@ -351,7 +378,7 @@ export class DelegateStoreBase {
       });
       return;
     }
-    void delegateSheets.showPreDelegate({ tx, onSend: (signed) => this.onConfirmed(signed), isNft: this.isNft, data });
+    void delegateSheets.showPreDelegate({ tx, onSend: (signed) => this.onConfirmed(signed), isNft, data });
   }
 }
 
@@ -375,6 +402,9 @@ export class DelegateStore extends DelegateStoreBase {
         indexSubReserve: observable,
         isValidatorLoading: observable,
         isSending: observable,
+        isPricing: observable,
+        isLocked: computed,
+        isButtonEnabled: computed,
         init: action(name('init')),
         setCoin: action(name('setCoin')),
         setValidator: action(name('setValidator')),

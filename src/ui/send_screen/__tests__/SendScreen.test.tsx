@@ -139,6 +139,26 @@ test.each([
   expect(screen.queryByTestId('message-sheet') !== null).toBe(errorSheet);
 });
 
+test('while the send is priced the scan opens nothing, and a scan that lands meanwhile leaves the receiver', async () => {
+  const store = await show();
+  await typeInto('send-address', ME);
+  const scans = mockedScan.mock.calls.length;
+  runInAction(() => (store.isPricing = true));
+  fireEvent.press(screen.getByTestId('send-address-qr'));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(mockedScan.mock.calls.length).toBe(scans);
+  runInAction(() => (store.isPricing = false));
+  let answer!: (text: string) => void;
+  mockedScan.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByTestId('send-address-qr'));
+  runInAction(() => (store.isPricing = true));
+  await act(async () => {
+    answer(BOB);
+    await jest.advanceTimersByTimeAsync(300);
+  });
+  expect(value('send-address')).toBe(ME);
+});
+
 test.each([
   ['the main network shows the value line', 0, true],
   ['a test network has none', 1, false],

@@ -6,16 +6,19 @@ import { ValidatorElement } from '../../../model/ValidatorElement';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { NetworkRepository } from '../../../repository/NetworkRepository';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
+import { Fees } from '../../../utils/crypto/utils/Fees';
+import { StdTx as PricedTx } from '../../../utils/crypto/models/transactions/StdTx';
 import { TxCommisson } from '../../../utils/crypto/models/TxCommisson';
 import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
 import { initLocalization, tr } from '../../../utils/Localization';
 import { setLogSink } from '../../../utils/Logger';
 import { MainStorage } from '../../../utils/MainStorage';
 import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
+import { ScreenType } from '../../delegate_screen/ScreenType';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { coinRecord, ME, stake, staked, stakesStores, summary, token, validator, wallet } from './unbondFixtures';
-import { firstIds, unbondGroupsAt } from '../unbondGroups';
-import { checkPin, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
+import { firstIds, NO_GROUP, unbondGroupsAt } from '../unbondGroups';
+import { checkPin, pickOwned, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
 import { unbondSheets } from '../unbondSheets';
 import { UnbondStore, VALIDATION_DELAY_MS, type UnbondInputs } from '../stores/UnbondStore';
 
@@ -40,6 +43,7 @@ const showPreUnbond = unbondSheets.showPreUnbond as jest.MockedFunction<typeof u
 const showInsufficientFee = unbondSheets.showInsufficientFee as jest.MockedFunction<typeof unbondSheets.showInsufficientFee>;
 const mockedPickValidator = pickValidator as jest.MockedFunction<typeof pickValidator>;
 const mockedPickStake = pickStake as jest.MockedFunction<typeof pickStake>;
+const mockedPickOwned = pickOwned as jest.MockedFunction<typeof pickOwned>;
 const mockedPin = checkPin as jest.MockedFunction<typeof checkPin>;
 const mockedTxDialog = showTxDialog as jest.MockedFunction<typeof showTxDialog>;
 
@@ -372,5 +376,149 @@ describe('the send road', () => {
     await flush();
     expect(showPreUnbond).not.toHaveBeenCalled();
     expect(store.isButtonEnabled).toBe(false);
+  });
+});
+
+describe('pricing locks the form, and the sheet reads the priced transaction', () => {
+  /** Holds every fee estimate until the returned release is called. */
+  function holdPricing(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockImplementation(async (tx) => {
+      await gate;
+      return new TxCommisson(tx, FEE.toString());
+    });
+    return release;
+  }
+
+  /** A coin form at V1 with a KRB stake chosen and 2 typed. */
+  async function krbForm(abc = 100n * E18) {
+    wallet({ tvtl: 100n * E18, abc });
+    stakesStores([coinRecord(V3, [stake('gem', 4n * E18)])], [], [], []);
+    const store = await newStore({ validatorAddress: V1, validator: validator(V1), userCoinStake: coinRecord(V1, [stake('tvtl', 5n * E18), stake('krb', 3n * E18)]) });
+    await type(store, '2');
+    return store;
+  }
+
+  const state = (store: UnbondStore) => [store.validatorAddress, store.chosenCoinStake?.coin, store.commissionCoin.symbol, store.stakeController.text];
+
+  test.each([
+    ['the fee coin', (s: UnbondStore) => s.onFeeFormTap(), () => mockedPickOwned.mockResolvedValue(Coin.fromJson({ symbol: 'abc' })), () => mockedPickOwned],
+    ['the staked coin', (s: UnbondStore) => s.onCoinFormTap(), () => mockedPickStake.mockResolvedValue(stake('tvtl', 5n * E18)), () => mockedPickStake],
+    ['the validator', (s: UnbondStore) => s.onValidatorWidgetTap(), () => mockedPickValidator.mockResolvedValue(validator(V3)), () => mockedPickValidator],
+  ])('a tap on %s while the unbond is priced opens nothing and changes nothing', async (_what, tap, answer, route) => {
+    answer();
+    const store = await krbForm();
+    const release = holdPricing();
+    const send = store.onSendButtonTap();
+    await flush();
+    expect(store.isLocked).toBe(true);
+    await tap(store);
+    store.onMaxTap();
+    await flush();
+    expect(route()).not.toHaveBeenCalled();
+    expect(state(store)).toEqual([V1, 'krb', Coin.test().symbol, '2']);
+    release();
+    await send;
+    const sheet = await lastPreUnbond();
+    expect(messageOf(sheet.tx)?.coin).toEqual({ denom: 'krb', amount: (2n * E18).toString() });
+    expect([sheet.data.symbol, sheet.data.stakeAmount, sheet.data.feeSymbol]).toEqual(['krb', (2n * E18).toString(), Coin.test().symbol]);
+    expect(store.isLocked).toBe(false);
+  });
+
+  test.each([
+    ['the staked coin', (s: UnbondStore) => s.onCoinFormTap(), (held: Promise<never>) => mockedPickStake.mockReturnValueOnce(held), stake('tvtl', 5n * E18)],
+    ['the validator', (s: UnbondStore) => s.onValidatorWidgetTap(), (held: Promise<never>) => mockedPickValidator.mockReturnValueOnce(held), validator(V3)],
+  ])('%s chosen in a picker that closes while the unbond is priced is dropped', async (_what, tap, pending, chosen) => {
+    const store = await krbForm();
+    let answer!: (v: unknown) => void;
+    pending(new Promise<never>((resolve) => (answer = resolve as (v: unknown) => void)));
+    const picking = tap(store);
+    const release = holdPricing();
+    const send = store.onSendButtonTap();
+    await flush();
+    answer(chosen);
+    await picking;
+    expect(state(store)).toEqual([V1, 'krb', Coin.test().symbol, '2']);
+    release();
+    await send;
+    expect(messageOf((await lastPreUnbond()).tx)).toMatchObject({ validator_address: V1, coin: { denom: 'krb', amount: (2n * E18).toString() } });
+  });
+
+  test.each([
+    ['coins', 'validator/unbond', { coin: { denom: 'gem', amount: (7n * E18).toString() } }, 'gem', 7n * E18],
+    ['sub-tokens', 'validator/unbond_nft', { denom: 'art', id: 'nft-art', sub_token_ids: ['a1', 'a2', 'a3'] }, 'art', 3n * E18],
+  ])('the sheet of an unbond of %s shows the priced transaction, not the form', async (_what, type_, value, symbol, stakeAmount) => {
+    const store = await krbForm(FEE);
+    // The pricing answers a transaction unlike the form: another stake, its fee written in ABC.
+    const priced = new PricedTx(
+      [{ type: type_, value: { delegator_address: ME, validator_address: V2, ...value } } as never],
+      [],
+      '',
+      Fees.getFee('abc', FEE.toString()),
+    );
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockResolvedValue(new TxCommisson(priced, FEE.toString()));
+    await store.onSendButtonTap();
+    const sheet = await lastPreUnbond();
+    expect(sheet.tx).toBe(priced);
+    expect(sheet.data).toMatchObject({ symbol, stakeAmount: stakeAmount.toString(), feeSymbol: 'abc', fee: FEE.toString() });
+  });
+
+  test('the fee check takes the fee coin of the priced transaction', async () => {
+    const store = await krbForm(FEE - 1n);
+    // Priced with ABC while the form still names the native coin.
+    const built = await new CryptoUtils().createDelegateTx(2n * E18, V1, 'krb', ScreenType.Unbond, 'abc');
+    const priced = new PricedTx(built.messages, [], '', Fees.getFee('abc', FEE.toString()));
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockResolvedValue(new TxCommisson(priced, FEE.toString()));
+    await store.onSendButtonTap();
+    await flush();
+    expect(showPreUnbond).not.toHaveBeenCalled();
+    expect(showInsufficientFee).toHaveBeenCalledWith({ feeCoin: 'abc', amount: (FEE - 1n).toString(), totalAmount: FEE.toString(), feeAmount: FEE.toString() });
+  });
+});
+
+describe('the picker’s group position names the same group here', () => {
+  // Groups of the wallet’s token: reserve 3 (at V2 only), 5 and 9 (two each at V1).
+  const TRIO = token('trio', [
+    ['t3', '3', V2],
+    ['f1', '5', V1],
+    ['f2', '5', V1],
+    ['n1', '9', V1],
+    ['n2', '9', V1],
+  ]);
+  const TRIO_V1 = new ValidatorElement(V1, [staked('trio', 'f1'), staked('trio', 'f2'), staked('trio', 'n1'), staked('trio', 'n2')], undefined);
+
+  async function pickedTrio(index: number) {
+    stakesStores([coinRecord(V1, [stake('tvtl', 5n * E18)])], [TRIO_V1], [summary(V1, TRIO_V1.stakesNfts)], [TRIO]);
+    const store = await newStore({ validatorAddress: V1, ...stakesAt(V1) });
+    runInAction(() => {
+      WalletStorage.singleton.indexSubReserve = index;
+    });
+    mockedPickStake.mockResolvedValueOnce(NftDelegate.empty('trio'));
+    await store.onCoinFormTap();
+    await flush();
+    return store;
+  }
+
+  test('position 1 among the groups at the validator is the group of 9: ALL and the ids sent are its own', async () => {
+    const store = await pickedTrio(1);
+    expect(store.unbondSubReserve.map((g) => g.map((r) => r.subTokenId))).toEqual([['f1', 'f2'], ['n1', 'n2']]);
+    store.onMaxTap();
+    expect(store.stakeController.text).toBe('2');
+    jest.advanceTimersByTime(VALIDATION_DELAY_MS);
+    await store.onSendButtonTap();
+    expect(messageOf((await lastPreUnbond()).tx)?.sub_token_ids).toEqual(['n1', 'n2']);
+  });
+
+  test.each([2, 5, -1])('position %p names no group: none is chosen, ALL writes nothing, nothing is sent', async (index) => {
+    const store = await pickedTrio(index);
+    expect(store.indexSubReserve).toBe(NO_GROUP);
+    store.onMaxTap();
+    expect(store.stakeController.text).toBe('');
+    await type(store, '1');
+    expect(store.amountRule('1')).toBe(tr('not_enough_balance', ['']));
+    await store.onSendButtonTap();
+    await flush();
+    expect(showPreUnbond).not.toHaveBeenCalled();
   });
 });

@@ -16,6 +16,7 @@ import { BigDecimal } from '../../../utils/BigDecimal';
 import { exactCoinsToUnits, readUnits } from '../../../utils/BaseUnits';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
 import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
+import type { TxCommisson } from '../../../utils/crypto/models/TxCommisson';
 import { log } from '../../../utils/Logger';
 import { Validators } from '../../../utils/Validators';
 import { Calculator } from '../../../utils/widgets/Calculator';
@@ -23,9 +24,9 @@ import { FormController } from '../../../utils/widgets/FormController';
 import { TextController } from '../../../utils/widgets/TextController';
 import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
 import { ScreenType } from '../../delegate_screen/ScreenType';
-import { feeOf } from '../../send_screen/pricedSend';
+import { feeOf, stakeMovedOf } from '../../send_screen/pricedSend';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
-import { firstIds, groupSize, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
+import { firstIds, groupAt, groupSize, NO_GROUP, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
 import { confirmLocked } from '../../tx_dialog/pinThenBroadcast';
 import { checkPin, pickOwned, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
 import { unbondSheets } from '../unbondSheets';
@@ -57,8 +58,11 @@ export function stakesAt(validatorAddress: string): Omit<UnbondInputs, 'validato
   return { validator: userCoinStake?.validator ?? validatorElement?.validator, userCoinStake, validatorElement, nft };
 }
 
-/** The built unbond with its final fee and the amount the confirmation shows. */
-type Built = { tx: StdTx; commission: string; stakeAmount: string };
+/** The wallet's balance of a ticker in base units; 0 when it holds none. */
+function heldUnits(ticker: string): bigint {
+  const text = WalletStorage.singleton.getUserAmount(ticker);
+  return text === '-1' ? 0n : readUnits(text);
+}
 
 /** The unbond form of one validator: a coin stake or one NFT collection, the amount, the fee coin. */
 export class UnbondStoreBase {
@@ -81,6 +85,7 @@ export class UnbondStoreBase {
   /** The sub-token groups at the validator; the amount rule, ALL and the ids sent all read these. */
   unbondSubReserve: UnbondGroup[] = [];
   countSubReserve = 0;
+  /** The position in `unbondSubReserve`; `NO_GROUP` when the picker named a group that is not there. */
   indexSubReserve = 0;
   timer: ReturnType<typeof setTimeout> | undefined = undefined;
   isValidAmount = false;
@@ -109,6 +114,14 @@ export class UnbondStoreBase {
     return this.isValidAmount && !this.sendButtonTapped && !this.isSending;
   }
 
+  /**
+   * While an unbond is priced (and then sent) the form keeps what it is pricing: the pickers and
+   * ALL ignore taps, and a choice that lands meanwhile is dropped.
+   */
+  get isLocked(): boolean {
+    return this.sendButtonTapped || this.isSending;
+  }
+
   /** The sub-tokens at the validator over all groups. */
   get nftTotal(): number {
     return this.unbondSubReserve.reduce((sum, g) => sum + g.length, 0);
@@ -131,9 +144,9 @@ export class UnbondStoreBase {
   }
 
   onMaxTap(): void {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     if (this.isNft) {
-      if (!this.unbondSubReserve[this.indexSubReserve]) return;
+      if (!groupAt(this.unbondSubReserve, this.indexSubReserve)) return;
       this.stakeController.setText(String(groupSize(this.unbondSubReserve, this.indexSubReserve)));
       return;
     }
@@ -143,7 +156,7 @@ export class UnbondStoreBase {
   }
 
   async onCoinFormTap(): Promise<void> {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     // The picker shows the coins' pictures; the shared stake list itself is left as it is.
     if (!this.isNft) {
       const coins = WalletStorage.singleton.coinsListAll ?? [];
@@ -158,7 +171,7 @@ export class UnbondStoreBase {
 
   /** Applies the staked-coin picker's result; nothing returned changes nothing. */
   async setNewStake(chosen: StakeCoin | NftDelegate | undefined): Promise<void> {
-    if (!chosen || this.isSending) return;
+    if (!chosen || this.isLocked) return;
     if (chosen instanceof StakeCoin) {
       runInAction(() => {
         this.stakeTicket += 1;
@@ -177,19 +190,19 @@ export class UnbondStoreBase {
   }
 
   async onFeeFormTap(): Promise<void> {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     this.stakeController.clear();
     const chosen = await pickOwned(false);
-    if (!(chosen instanceof Coin) || this.isSending) return;
+    if (!(chosen instanceof Coin) || this.isLocked) return;
     runInAction(() => {
       this.commissionCoin = chosen;
     });
   }
 
   async onValidatorWidgetTap(): Promise<void> {
-    if (this.isSending) return;
+    if (this.isLocked) return;
     const chosen = await pickValidator();
-    if (this.isSending) return;
+    if (this.isLocked) return;
     runInAction(() => this.stakeController.clear());
     if (!chosen) return;
     const { userCoinStake, validatorElement, nft } = stakesAt(chosen.address);
@@ -227,8 +240,8 @@ export class UnbondStoreBase {
         this.isValidAmount = valid;
       });
       if (!valid) return;
-      const built = this.isNft ? await this.buildNft() : await this.buildCoin();
-      this.chooseSheet(built);
+      const priced = this.isNft ? await this.buildNft() : await this.buildCoin();
+      this.chooseSheet(priced);
     } catch (e) {
       log('console error tap == ', String(e));
     } finally {
@@ -327,7 +340,8 @@ export class UnbondStoreBase {
     runInAction(() => {
       this.chosenNftToUnbond = record;
       const groups = unbondGroupsAt(this.validatorAddress, collection, record, element);
-      this.setGroups(groups, index < groups.length ? index : 0);
+      // The picker's position means the same groups; one past them names none, and none is chosen.
+      this.setGroups(groups, groupAt(groups, index) ? index : NO_GROUP);
     });
     WalletStorage.singleton.isUpdate.reportChanged();
   }
@@ -353,42 +367,49 @@ export class UnbondStoreBase {
     }
   }
 
-  private async buildCoin(): Promise<Built> {
+  private async buildCoin(): Promise<TxCommisson> {
     const stake = this.chosenCoinStake;
     const units = exactCoinsToUnits(this.stakeController.text);
     if (!stake || units === undefined) throw new Error('no coin stake or amount to unbond');
+    // One fee coin for the whole build: the transaction is written and priced with the same one.
+    const feeCoin = this.commissionCoin;
     const crypto = new CryptoUtils();
-    const tx = await crypto.createDelegateTx(units, this.validatorAddress, stake.coin, ScreenType.Unbond, this.commissionCoin.symbol);
-    const priced = await crypto.getEndCommission(tx, this.commissionCoin);
-    return { tx: priced.tx, commission: priced.commission, stakeAmount: units.toString() };
+    const tx = await crypto.createDelegateTx(units, this.validatorAddress, stake.coin, ScreenType.Unbond, feeCoin.symbol);
+    return crypto.getEndCommission(tx, feeCoin);
   }
 
-  private async buildNft(): Promise<Built> {
+  private async buildNft(): Promise<TxCommisson> {
     const count = Number.parseInt(this.stakeController.text, 10);
     const ids = firstIds(this.unbondSubReserve, this.indexSubReserve, count);
     const ref = this.chosenNftStake ?? this.chosenNftToUnbond;
     if (!ids || !ref) throw new Error('more sub-tokens than staked in the group, or no NFT to unbond');
+    const feeCoin = this.commissionCoin;
     const crypto = new CryptoUtils();
-    const tx = await crypto.createUnbondNftTx(this.validatorAddress, ref, ids, this.commissionCoin.symbol);
-    const priced = await crypto.getEndCommission(tx, this.commissionCoin);
-    return { tx: priced.tx, commission: priced.commission, stakeAmount: (BigInt(ids.length) * UNITS_PER_COIN).toString() };
+    const tx = await crypto.createUnbondNftTx(this.validatorAddress, ref, ids, feeCoin.symbol);
+    return crypto.getEndCommission(tx, feeCoin);
   }
 
-  /** The confirmation when the fee coin covers the fee, compared exactly in base units; else the insufficient-fee sheet. */
-  private chooseSheet(built: Built): void {
-    const feeCoin = this.commissionCoin;
-    const fee = feeOf({ tx: built.tx, commission: built.commission }, Coin.test().symbol);
-    const balance = readUnits(feeCoin.getAmount());
+  /**
+   * The confirmation when the fee coin covers the fee, compared exactly in base units; else the
+   * insufficient-fee sheet. Both read the priced transaction, never the form: what they show is
+   * what is signed.
+   */
+  private chooseSheet(priced: TxCommisson): void {
+    const moved = stakeMovedOf(priced.tx);
+    if (!moved) throw new Error('the priced transaction unbonds nothing');
+    const fee = feeOf(priced, Coin.test().symbol);
+    const balance = heldUnits(fee.denom);
     if (balance >= fee.units) {
+      const stakeAmount = moved.kind === 'coin' ? moved.units : BigInt(moved.count) * UNITS_PER_COIN;
       void unbondSheets.showPreUnbond({
-        tx: built.tx,
+        tx: priced.tx,
         onSend: (tx) => this.onConfirmed(tx),
-        data: new PreTxItem({ symbol: this.symbol, feeSymbol: feeCoin.symbol, fee: fee.units.toString(), stakeAmount: built.stakeAmount }),
+        data: new PreTxItem({ symbol: moved.denom, feeSymbol: fee.denom, fee: fee.units.toString(), stakeAmount: stakeAmount.toString() }),
       });
       return;
     }
     void unbondSheets.showInsufficientFee({
-      feeCoin: feeCoin.symbol,
+      feeCoin: fee.denom,
       amount: balance.toString(),
       totalAmount: fee.units.toString(),
       feeAmount: fee.units.toString(),
@@ -426,6 +447,7 @@ export class UnbondStore extends UnbondStoreBase {
         sendButtonTapped: observable,
         isSending: observable,
         isButtonEnabled: computed,
+        isLocked: computed,
         nftTotal: computed,
         init: action(name('init')),
         onMaxTap: action(name('onMaxTap')),
