@@ -2,7 +2,7 @@ import { secureStore } from '../platform/secureStore';
 import { preferences } from '../platform/preferences';
 import { AccountRepository } from '../repository/AccountRepository';
 import { Wallet } from './crypto/models/Wallet';
-import { log } from './Logger';
+import { failureKind, log } from './Logger';
 
 export enum SecureKey {
   /** The PIN's salted hash (see PinHash), never its digits. */
@@ -128,6 +128,23 @@ export class Storage {
 
   static async deleteAllFromSecureStorage(): Promise<void> {
     await serialised(() => secureStore.removeAll(Storage.allSecureKeys));
+  }
+
+  /**
+   * Deletes every secure entry and reads each one back, so a deletion that did not take is caught.
+   * When any is left, or the deletion fails, what went is put back and the failure is thrown: the
+   * wallets are either all gone or all still there.
+   */
+  static async deleteAllFromSecureStorageOrRestore(): Promise<void> {
+    const snapshot = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
+    try {
+      await Storage.deleteAllFromSecureStorage();
+      const left = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
+      if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after deletion');
+    } catch (e) {
+      await Storage.restoreSecureEntries(snapshot).catch((err: unknown) => log('console ERROR secure entries not put back', failureKind(err)));
+      throw e;
+    }
   }
 
   static walletListFromString(text: string | null | undefined): Wallet[] {

@@ -10,6 +10,7 @@ import { AppText } from '../../utils/TextScale';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { LoginLogo, PIN_SET_ROUTE, RestoreForm, runHandler, showSignInError } from './RestoreForm';
 import { LoginStore } from './stores/LoginStore';
+import { ConfirmAddressStore } from '../confirm_address/stores/ConfirmAddressStore';
 
 /** The handlers of the first screen: restore a wallet, or go and make a new one. */
 export class LoginScreenState {
@@ -25,8 +26,9 @@ export class LoginScreenState {
     }
   }
 
-  /** The backup page shows the phrase the store holds: the same one again until it is confirmed. */
+  /** The backup page shows the phrase the store holds, or a newly drawn one when none is held. */
   onGenerateAddressClicked(): void {
+    ConfirmAddressStore.singleton.holdPhrase();
     void PageRouter.routeTo({ name: 'SaveAddress', params: undefined });
   }
 

@@ -4,6 +4,7 @@ import type { Wallet } from '../crypto/models/Wallet';
 import { Bech32Encoder } from '../crypto/utils/Bech32Encoder';
 import { failureKind, log } from '../Logger';
 import { PageRouter } from '../Router';
+import { signOut } from '../SignOut';
 import { Storage } from '../Storage';
 
 /** The value of the switcher's add entry; no address text can take this form. */
@@ -158,35 +159,32 @@ export async function renameWallet(address: string, title: string): Promise<bool
 
 /**
  * Removes every stored wallet of `address`. The first remaining wallet becomes active, also when the
- * removed one was not, and loads once its entries are written; with none left, the holder is reset,
- * the secure store emptied (the preferences stay) and the login screen shown with nothing below it.
- * A list that cannot be read deletes nothing: it must not pass for an empty one and wipe the store.
+ * removed one was not, and loads once its entries are written. With none left it takes the logout
+ * road: every secure entry is deleted and read back before the holder and the wallet data are
+ * forgotten (the preferences stay) and the login screen is shown with nothing below it; a store
+ * that refuses gets back what went and the user stays signed in. False when nothing was deleted:
+ * that, or a list that cannot be read, which must not pass for an empty one and wipe the store.
  */
-export async function deleteWallet(address: string): Promise<void> {
+export async function deleteWallet(address: string): Promise<boolean> {
   const account = new AccountRepository();
   let stored: Wallet[];
   try {
     stored = await Storage.readWalletsFromSecureStorage();
   } catch (e) {
     log('console ERROR deleteWallet: wallet list unreadable, nothing deleted', failureKind(e));
-    return;
+    return false;
   }
   const remaining = stored.filter((w) => addressText(w) !== address);
-  account.wallets = remaining;
-  WalletStorage.singleton.setUserData(undefined);
 
   if (remaining.length === 0) {
     activations++; // a switch still writing must not load after this
-    account.reset();
-    try {
-      await Storage.deleteAllFromSecureStorage();
-    } catch (e) {
-      log('console ERROR deleteWallet: secure store not emptied', failureKind(e));
-    }
+    if (!(await signOut('deleteWallet'))) return false;
     PageRouter.routeToUntil({ name: 'Login', params: undefined });
-    return;
+    return true;
   }
 
+  account.wallets = remaining;
+  WalletStorage.singleton.setUserData(undefined);
   const first = remaining[0];
   const firstAddress = addressText(first);
   account.activeAddress = firstAddress;
@@ -197,4 +195,5 @@ export async function deleteWallet(address: string): Promise<void> {
   const outcome = await activate(first, firstAddress);
   await listWrite;
   if (outcome === 'written') await load();
+  return true;
 }
