@@ -204,6 +204,11 @@ export class Storage {
     return Storage.snapshotSecureEntries([Storage.activeWallet, Storage.activePrivateKey, Storage.activeAddress]);
   }
 
+  /** The wallet list and the active wallet's entries (see `snapshotSecureEntries`). */
+  static snapshotWalletEntries(): Promise<SecureSnapshot> {
+    return Storage.snapshotSecureEntries([WALLETS_LIST, Storage.activeWallet, Storage.activePrivateKey, Storage.activeAddress]);
+  }
+
   /**
    * Writes a snapshot back; entries that were absent are removed again, after the others are
    * written, so a store that fails to delete still gets every kept entry back.

@@ -5,7 +5,7 @@ import { Bech32Encoder } from '../crypto/utils/Bech32Encoder';
 import { failureKind, log } from '../Logger';
 import { PageRouter } from '../Router';
 import { signOut } from '../SignOut';
-import { Storage } from '../Storage';
+import { type SecureSnapshot, Storage } from '../Storage';
 
 /** The value of the switcher's add entry; no address text can take this form. */
 export const ADD_NEW = 'addNew';
@@ -159,17 +159,20 @@ export async function renameWallet(address: string, title: string): Promise<bool
 
 /**
  * Removes every stored wallet of `address`. The first remaining wallet becomes active, also when the
- * removed one was not, and loads once its entries are written. With none left it takes the logout
- * road: every secure entry is deleted and read back before the holder and the wallet data are
- * forgotten (the preferences stay) and the login screen is shown with nothing below it; a store
- * that refuses gets back what went and the user stays signed in. False when nothing was deleted:
- * that, or a list that cannot be read, which must not pass for an empty one and wipe the store.
+ * removed one was not, and loads once the list and its entries are written. With none left it takes
+ * the logout road: every secure entry is deleted and read back before the holder and the wallet data
+ * are forgotten (the preferences stay) and the login screen is shown with nothing below it. When a
+ * write or deletion fails, what went is put back and the user stays signed in as before. False when
+ * nothing was deleted: that, or a list that cannot be read, which must not pass for an empty one and
+ * wipe the store.
  */
 export async function deleteWallet(address: string): Promise<boolean> {
   const account = new AccountRepository();
   let stored: Wallet[];
+  let before: SecureSnapshot;
   try {
     stored = await Storage.readWalletsFromSecureStorage();
+    before = await Storage.snapshotWalletEntries();
   } catch (e) {
     log('console ERROR deleteWallet: wallet list unreadable, nothing deleted', failureKind(e));
     return false;
@@ -183,17 +186,28 @@ export async function deleteWallet(address: string): Promise<boolean> {
     return true;
   }
 
-  account.wallets = remaining;
-  WalletStorage.singleton.setUserData(undefined);
+  const previous = account.activeAddress;
   const first = remaining[0];
   const firstAddress = addressText(first);
-  account.activeAddress = firstAddress;
-  const listWrite = Storage.writeWalletsToSecureStorage(remaining).catch((e: unknown) => {
-    // The stored list still holds the removed wallet; it shows again at the next start.
+  let outcome: Activation = 'failed';
+  try {
+    await Storage.writeWalletsToSecureStorage(remaining);
+    outcome = await activate(first, firstAddress);
+  } catch (e) {
     log('console ERROR deleteWallet: wallet list not written', failureKind(e));
-  });
-  const outcome = await activate(first, firstAddress);
-  await listWrite;
-  if (outcome === 'written') await load();
+  }
+  if (outcome === 'failed') {
+    // The removed wallet's record and key must not stay behind unseen: all of it comes back.
+    await Storage.restoreSecureEntries(before).catch((e: unknown) => log('console ERROR deleteWallet: entries not put back', failureKind(e)));
+    account.activeAddress = previous;
+    return false;
+  }
+  account.wallets = remaining;
+  WalletStorage.singleton.setUserData(undefined);
+  // Superseded: a switch chosen meanwhile has written its own wallet, and its load decides.
+  if (outcome === 'written') {
+    account.activeAddress = firstAddress;
+    await load();
+  }
   return true;
 }

@@ -251,20 +251,22 @@ describe('delete', () => {
     expect(logLines.some((l) => l.includes('nothing deleted'))).toBe(true);
   });
 
-  test('a failed list write is logged; the remaining wallet still becomes active and loads', async () => {
+  test.each([
+    ['the list write', 'walletsList'],
+    ['the active address write', Storage.activeAddress],
+    ['the active key write', Storage.activePrivateKey],
+  ])('a deletion whose %s fails puts everything back and loads nothing', async (_name, failingKey) => {
     await given([A, B], A);
-    secure.__failNext('setItemAsync', 'walletsList');
-    await deleteWallet(addressText(A));
-    expect(logLines.some((l) => l.includes('wallet list not written'))).toBe(true);
-    expect(account.wallets.map(addressText)).toEqual([addressText(B)]);
-    expect(loads).toEqual([{ key: keyText(B), address: addressText(B) }]);
-  });
-
-  test('a failed active write after a deletion loads nothing', async () => {
-    await given([A, B], A);
-    secure.__failNext('setItemAsync', Storage.activePrivateKey);
-    await deleteWallet(addressText(A));
-    expect(storedTitles()).toEqual(['Beta']);
+    const userData = { address: {} } as never;
+    WalletStorage.singleton.setUserData(userData);
+    const before = Object.fromEntries(secure.__store);
+    secure.__failNext('setItemAsync', failingKey);
+    expect(await deleteWallet(addressText(A))).toBe(false);
+    // The removed wallet's record and key are not left behind in a list that no longer shows it.
+    expect(Object.fromEntries(secure.__store)).toEqual(before);
+    expect(account.wallets.map(addressText)).toEqual([addressText(A), addressText(B)]);
+    expect(account.activeAddress).toBe(addressText(A));
+    expect(WalletStorage.singleton.userData).toBe(userData);
     expect(loads).toEqual([]);
   });
 });
