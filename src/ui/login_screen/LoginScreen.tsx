@@ -8,9 +8,9 @@ import { tr } from '../../utils/Localization';
 import { PageRouter } from '../../utils/Router';
 import { AppText } from '../../utils/TextScale';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
+import { ConfirmAddressStore } from '../confirm_address/stores/ConfirmAddressStore';
 import { LoginLogo, PIN_SET_ROUTE, RestoreForm, runHandler, showSignInError } from './RestoreForm';
 import { LoginStore } from './stores/LoginStore';
-import { ConfirmAddressStore } from '../confirm_address/stores/ConfirmAddressStore';
 
 /** The handlers of the first screen: restore a wallet, or go and make a new one. */
 export class LoginScreenState {

@@ -4,6 +4,8 @@ import { failureKind, log } from '../../utils/Logger';
 
 /** How long a copied phrase may stay on the clipboard. */
 export const PHRASE_CLIPBOARD_MS = 60_000;
+/** A read of the clipboard not answered by then counts as refused (a paste prompt may hold it). */
+export const CLIPBOARD_READ_MS = 1_000;
 
 // The copied phrase whose clear has not happened yet.
 let pending: string | undefined;
@@ -18,6 +20,19 @@ function watchForeground(): void {
   });
 }
 
+/** The clipboard's text; null when it cannot be read, or not within `CLIPBOARD_READ_MS`. */
+async function readClipboard(): Promise<string | null> {
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timeout = setTimeout(() => resolve(null), CLIPBOARD_READ_MS);
+  });
+  try {
+    return await Promise.race([clipboard.getText(), late]);
+  } finally {
+    clearTimeout(timeout);
+  }
+}
+
 function settle(copy: number): void {
   if (copy !== copies) return;
   pending = undefined;
@@ -30,8 +45,8 @@ function settle(copy: number): void {
  * backup pages close, unless the user has copied something else since. The clear stays pending
  * until it has happened: a platform that refuses it (Android while the app is not in focus, a
  * browser page without the focus) gets it again when the app returns to the foreground and when
- * the backup pages close. A clipboard that cannot be read is cleared anyway, since the phrase
- * may be on it.
+ * the backup pages close. A clipboard that cannot be read, or does not answer in time, is
+ * cleared anyway, since the phrase may be on it.
  */
 export const PhraseClipboard = {
   async copy(phrase: string): Promise<void> {
@@ -56,7 +71,7 @@ export const PhraseClipboard = {
     const copy = copies;
     try {
       // An empty answer cannot be told from a refused read (Android answers "" out of focus).
-      const now = await clipboard.getText();
+      const now = await readClipboard();
       if (now !== null && now !== '' && now !== phrase) {
         settle(copy);
         return;

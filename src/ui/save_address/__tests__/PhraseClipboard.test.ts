@@ -1,4 +1,4 @@
-import { PHRASE_CLIPBOARD_MS, PhraseClipboard } from '../PhraseClipboard';
+import { CLIPBOARD_READ_MS, PHRASE_CLIPBOARD_MS, PhraseClipboard } from '../PhraseClipboard';
 
 // A clipboard that holds one text. `read` plays what a read gives: the text, null for a refused
 // read (a browser without permission), "" for Android's answer out of focus. `writable` false
@@ -60,6 +60,16 @@ test.each([
   await elapse(1);
   expect(board.text).toBe(after);
   expect(PhraseClipboard.isPending).toBe(false);
+});
+
+test('a read that does not answer (a paste prompt left open) counts as refused: the clipboard is cleared', async () => {
+  const { clipboard } = jest.requireMock('../../../platform/clipboard');
+  await PhraseClipboard.copy(PHRASE);
+  (clipboard.getText as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
+  await elapse(PHRASE_CLIPBOARD_MS);
+  expect(board.text).toBe(PHRASE);
+  await elapse(CLIPBOARD_READ_MS);
+  expect([board.text, PhraseClipboard.isPending]).toEqual(['', false]);
 });
 
 test.each([
