@@ -84,9 +84,10 @@ export class SettingsStoreBase {
   }
 
   /**
-   * Deletes every secure entry first; only once that is known to have worked are the holder and
-   * the loaded wallet data cleared. A failed deletion puts back what went, leaves the user signed
-   * in with `errorText` set and gives false. The preferences stay either way.
+   * Deletes every secure entry first; only once that is known to have worked are the holder, the
+   * loaded wallet data and any backup phrase forgotten (`signOut`). A failed deletion puts back
+   * what went, leaves the user signed in with `errorText` set and gives false. The preferences stay
+   * either way.
    */
   async logout(): Promise<boolean> {
     const done = await signOut('logout');
