@@ -121,6 +121,35 @@ test('deleting a wallet makes the first remaining one active; deleting the last 
   await app.close();
 });
 
+test('deleting the last wallet while the secure store refuses deletions keeps it and says why', async () => {
+  const one = await storedWallets([{ mnemonic: DEMO_MNEMONIC }]);
+  const app = await open({ secure: one.secure, extraSecrets: one.privateKeys, prefs: { 'vantrel.test.secureStore': 'delete-fails' } });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor();
+  const before = await secureEntries(page);
+  await openSwitcher(page);
+  await tapMenuItem(page, 'switcher-edit-0');
+  await page.getByTestId('rename-delete').click();
+  await page.getByTestId('delete-confirm').click();
+  const sheet = page.getByTestId('message-sheet');
+  await sheet.getByText('The wallet could not be deleted from this device. It is still here and you are still signed in; try again.').waitFor();
+  await settle(page);
+  await app.screenshot('delete-last-refused-dark-en');
+  assert.deepEqual(await secureEntries(page), before);
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
+  await page.getByTestId('dialog-main-button').click();
+  await until(() => sheet.count(), (n) => n === 0, 3000, 'the sheet to close');
+  // Still signed in: the wallet stays listed and active, and a restart opens it.
+  await page.getByTestId('wallet-balances').waitFor();
+  await openSwitcher(page);
+  assert.equal((await page.getByTestId('switcher-wallet-0').innerText()).trim(), short(one.address));
+  assert.equal(await page.getByTestId('switcher-active-0').count(), 1);
+  await page.keyboard.press('Escape');
+  await page.reload();
+  await page.getByTestId('wallet-balances').waitFor();
+  await app.close();
+});
+
 test('the add entry opens the add-wallet page, and back returns to the wallet tab', async () => {
   const app = await open();
   const { page } = app;

@@ -2,7 +2,7 @@ import { secureStore } from '../platform/secureStore';
 import { preferences } from '../platform/preferences';
 import { AccountRepository } from '../repository/AccountRepository';
 import { Wallet } from './crypto/models/Wallet';
-import { log } from './Logger';
+import { failureKind, log } from './Logger';
 
 export enum SecureKey {
   /** The PIN's salted hash (see PinHash), never its digits. */
@@ -130,6 +130,23 @@ export class Storage {
     await serialised(() => secureStore.removeAll(Storage.allSecureKeys));
   }
 
+  /**
+   * Deletes every secure entry and reads each one back, so a deletion that did not take is caught.
+   * When any is left, or the deletion fails, what went is put back and the failure is thrown: the
+   * wallets are either all gone or all still there.
+   */
+  static async deleteAllFromSecureStorageOrRestore(): Promise<void> {
+    const snapshot = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
+    try {
+      await Storage.deleteAllFromSecureStorage();
+      const left = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
+      if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after deletion');
+    } catch (e) {
+      await Storage.restoreSecureEntries(snapshot).catch((err: unknown) => log('console ERROR secure entries not put back', failureKind(err)));
+      throw e;
+    }
+  }
+
   static walletListFromString(text: string | null | undefined): Wallet[] {
     if (text === null || text === undefined || text === '') return [];
     const decoded = parseStored(text);
@@ -185,6 +202,11 @@ export class Storage {
   /** The active wallet's entries (see `snapshotSecureEntries`). */
   static snapshotActiveWallet(): Promise<SecureSnapshot> {
     return Storage.snapshotSecureEntries([Storage.activeWallet, Storage.activePrivateKey, Storage.activeAddress]);
+  }
+
+  /** The wallet list and the active wallet's entries (see `snapshotSecureEntries`). */
+  static snapshotWalletEntries(): Promise<SecureSnapshot> {
+    return Storage.snapshotSecureEntries([WALLETS_LIST, Storage.activeWallet, Storage.activePrivateKey, Storage.activeAddress]);
   }
 
   /**

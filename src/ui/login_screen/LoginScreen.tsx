@@ -8,6 +8,7 @@ import { tr } from '../../utils/Localization';
 import { PageRouter } from '../../utils/Router';
 import { AppText } from '../../utils/TextScale';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
+import { ConfirmAddressStore } from '../confirm_address/stores/ConfirmAddressStore';
 import { LoginLogo, PIN_SET_ROUTE, RestoreForm, runHandler, showSignInError } from './RestoreForm';
 import { LoginStore } from './stores/LoginStore';
 
@@ -25,8 +26,9 @@ export class LoginScreenState {
     }
   }
 
-  /** The backup page shows the phrase the store holds: the same one again until it is confirmed. */
+  /** The backup page shows the phrase the store holds, or a newly drawn one when none is held. */
   onGenerateAddressClicked(): void {
+    ConfirmAddressStore.singleton.holdPhrase();
     void PageRouter.routeTo({ name: 'SaveAddress', params: undefined });
   }
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
@@ -39,7 +39,9 @@ export const SaveAddress = observer(function SaveAddress() {
   const store = state.store;
   const theme = ThemeStorage.singleton.theme;
   const light = ThemeStorage.singleton.isLightTheme;
-  // Leaving the backup pages takes the phrase off the clipboard.
+  // The phrase is held while the page is open; leaving the backup pages drops it and takes it off
+  // the clipboard.
+  useLayoutEffect(() => store.openBackupPage(), [store]);
   useEffect(() => () => void PhraseClipboard.forget(), []);
   return (
     <View testID="save-address-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>

@@ -22,6 +22,7 @@ import { navigationRef, PageRouter } from '../Router';
 import { AppText } from '../TextScale';
 import { ACCENT, argb, WHITE } from '../theme/ThemeModel';
 import { ThemeStorage } from '../theme/ThemeStorage';
+import { Dialogs } from './Dialogs';
 import { acceptDeleting, editAddressDialog } from './dialogs/WalletDialogs';
 import { GradientBox } from './GradientBox';
 import { SvgIcon } from './icons/SvgIcon';
@@ -193,7 +194,12 @@ export const CustomScaffold = observer(function CustomScaffold({
       tr('edit_wallet'),
       address,
       tr('ok'),
-      () => void acceptDeleting(address).then(rebuild),
+      () =>
+        void acceptDeleting(address).then((outcome) => {
+          rebuild();
+          // Nothing went: the wallet stays signed in, and the user learns why.
+          if (outcome === 'failed') Dialogs.errorDialog(tr('delete_wallet_failed'));
+        }),
       controller,
     );
   };

@@ -4,7 +4,8 @@ import type { Wallet } from '../crypto/models/Wallet';
 import { Bech32Encoder } from '../crypto/utils/Bech32Encoder';
 import { failureKind, log } from '../Logger';
 import { PageRouter } from '../Router';
-import { Storage } from '../Storage';
+import { signOut } from '../SignOut';
+import { type SecureSnapshot, Storage } from '../Storage';
 
 /** The value of the switcher's add entry; no address text can take this form. */
 export const ADD_NEW = 'addNew';
@@ -158,43 +159,55 @@ export async function renameWallet(address: string, title: string): Promise<bool
 
 /**
  * Removes every stored wallet of `address`. The first remaining wallet becomes active, also when the
- * removed one was not, and loads once its entries are written; with none left, the holder is reset,
- * the secure store emptied (the preferences stay) and the login screen shown with nothing below it.
- * A list that cannot be read deletes nothing: it must not pass for an empty one and wipe the store.
+ * removed one was not, and loads once the list and its entries are written. With none left it takes
+ * the logout road: every secure entry is deleted and read back before the holder and the wallet data
+ * are forgotten (the preferences stay) and the login screen is shown with nothing below it. When a
+ * write or deletion fails, what went is put back and the user stays signed in as before. False when
+ * nothing was deleted: that, or a list that cannot be read, which must not pass for an empty one and
+ * wipe the store.
  */
-export async function deleteWallet(address: string): Promise<void> {
+export async function deleteWallet(address: string): Promise<boolean> {
   const account = new AccountRepository();
   let stored: Wallet[];
+  let before: SecureSnapshot;
   try {
     stored = await Storage.readWalletsFromSecureStorage();
+    before = await Storage.snapshotWalletEntries();
   } catch (e) {
     log('console ERROR deleteWallet: wallet list unreadable, nothing deleted', failureKind(e));
-    return;
+    return false;
   }
   const remaining = stored.filter((w) => addressText(w) !== address);
-  account.wallets = remaining;
-  WalletStorage.singleton.setUserData(undefined);
 
   if (remaining.length === 0) {
     activations++; // a switch still writing must not load after this
-    account.reset();
-    try {
-      await Storage.deleteAllFromSecureStorage();
-    } catch (e) {
-      log('console ERROR deleteWallet: secure store not emptied', failureKind(e));
-    }
+    if (!(await signOut('deleteWallet'))) return false;
     PageRouter.routeToUntil({ name: 'Login', params: undefined });
-    return;
+    return true;
   }
 
+  const previous = account.activeAddress;
   const first = remaining[0];
   const firstAddress = addressText(first);
-  account.activeAddress = firstAddress;
-  const listWrite = Storage.writeWalletsToSecureStorage(remaining).catch((e: unknown) => {
-    // The stored list still holds the removed wallet; it shows again at the next start.
+  let outcome: Activation = 'failed';
+  try {
+    await Storage.writeWalletsToSecureStorage(remaining);
+    outcome = await activate(first, firstAddress);
+  } catch (e) {
     log('console ERROR deleteWallet: wallet list not written', failureKind(e));
-  });
-  const outcome = await activate(first, firstAddress);
-  await listWrite;
-  if (outcome === 'written') await load();
+  }
+  if (outcome === 'failed') {
+    // The removed wallet's record and key must not stay behind unseen: all of it comes back.
+    await Storage.restoreSecureEntries(before).catch((e: unknown) => log('console ERROR deleteWallet: entries not put back', failureKind(e)));
+    account.activeAddress = previous;
+    return false;
+  }
+  account.wallets = remaining;
+  WalletStorage.singleton.setUserData(undefined);
+  // Superseded: a switch chosen meanwhile has written its own wallet, and its load decides.
+  if (outcome === 'written') {
+    account.activeAddress = firstAddress;
+    await load();
+  }
+  return true;
 }

@@ -28,6 +28,8 @@ const account = new AccountRepository();
 const store = ConfirmAddressStore.singleton;
 let routes: string[];
 let logLines: string[];
+// The words of the test's phrase, kept to search the log for them after it has been dropped.
+let shownWords: string[];
 
 const pause = (ms = 200) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const selected = (testID: string) => {
@@ -60,6 +62,7 @@ beforeEach(() => {
   setLogSink((line) => logLines.push(line));
   store.generateNewPhrase();
   store.generateScreen();
+  shownWords = store.words;
   jest.spyOn(PageRouter, 'routeTo').mockImplementation(async (route) => {
     routes.push(`push ${route.name}`);
     return undefined;
@@ -75,7 +78,8 @@ afterEach(async () => {
   await act(async () => Overlay.clear());
   // No minute-long clearing timer outlives the test.
   await PhraseClipboard.forget();
-  expect(logLines.filter((l) => l.includes(store.words.slice(0, 3).join(' ')))).toEqual([]);
+  const head = shownWords.slice(0, 3).join(' ');
+  expect(logLines.filter((l) => l.includes(head))).toEqual([]);
   jest.restoreAllMocks();
 });
 
@@ -98,6 +102,20 @@ test('the backup page: the switch row enables "next", copy puts the phrase on th
   view.unmount();
   await pause();
   expect(board.text).toBe('');
+});
+
+test('the backup page holds its phrase while the quiz comes and goes, and drops it when it closes', () => {
+  const shown = store.phrase;
+  const backup = renderPage(<SaveAddress />);
+  const quiz = renderPage(<ConfirmAddress />);
+  quiz.unmount();
+  expect(store.phrase).toBe(shown);
+  // A phrase drawn anew (after a launch) shows at once.
+  act(() => store.generateNewPhrase());
+  expect(backup.getByTestId('save-address-phrase').props.children).toBe(store.words.join(' '));
+  expect(store.phrase).not.toBe(shown);
+  backup.unmount();
+  expect([store.words, store.phrase, store.firstWord, store.secondWord]).toEqual([[], '', '', '']);
 });
 
 test.each([

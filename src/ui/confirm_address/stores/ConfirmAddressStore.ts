@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
@@ -39,9 +39,11 @@ function wrongChoices(random: QuizRandom, firstIndex: number, secondIndex: numbe
 }
 
 export class ConfirmAddressStoreBase {
-  /** The words of the current phrase, in order. Held in memory only: never stored, logged or routed. */
+  /**
+   * The words of the current phrase, in order; none once dropped. Held in memory only: never
+   * stored, logged or routed.
+   */
   words: string[];
-  phrase = '';
   didUserSaveAddress = false;
   enableLaunchButton = false;
   isMakeAddress = false;
@@ -62,6 +64,7 @@ export class ConfirmAddressStoreBase {
   private readonly newRandom: () => QuizRandom;
   private readonly newPhrase: () => string[];
   private launching: Promise<boolean> | undefined;
+  private openPages = 0;
 
   constructor(sources: ConfirmAddressSources = {}) {
     this.newRandom = sources.newRandom ?? newQuizRandom;
@@ -71,12 +74,53 @@ export class ConfirmAddressStoreBase {
     this.generateScreen();
   }
 
+  /**
+   * The phrase shown and copied: always the words it was drawn with, so a phrase drawn anew (after
+   * a launch) or dropped can never leave an earlier one on the backup page.
+   */
+  get phrase(): string {
+    return this.words.join(' ');
+  }
+
   generateNewPhrase(): void {
     this.words = this.newPhrase();
   }
 
+  /** A phrase to back up: the one held, or a new one when none is. */
+  holdPhrase(): void {
+    if (this.words.length > 0) return;
+    this.generateNewPhrase();
+    this.generateScreen();
+  }
+
+  /**
+   * Forgets the phrase and the quiz on it (its words and their choices). The launch keeps the
+   * words it was started with, so one that runs still stores its wallet.
+   */
+  dropPhrase(): void {
+    this.words = [];
+    this.initVars();
+  }
+
+  /**
+   * The backup page opened; the returned call closes it. The phrase is dropped once the last
+   * backup page has closed: a page that opens while another is leaving keeps it.
+   */
+  openBackupPage(): () => void {
+    this.holdPhrase();
+    this.openPages++;
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      this.openPages--;
+      if (this.openPages === 0) this.dropPhrase();
+    };
+  }
+
   /** A new pair of questions on the current words. */
   generateScreen(): void {
+    if (this.words.length === 0) this.generateNewPhrase();
     this.initVars();
     const n = this.words.length;
     const p = this.random.nextInt(n);
@@ -112,7 +156,6 @@ export class ConfirmAddressStoreBase {
     this.secondPosition = 0;
     this.enableLaunchButton = false;
     this.showError = true;
-    this.phrase = this.words.join(' ');
     this.errorText = '';
     this.didUserSaveAddress = false;
   }
@@ -179,7 +222,10 @@ export class ConfirmAddressStoreBase {
     // reason to offer the quiz again (a second launch would store the wallet twice).
     await WalletStorage.singleton.initWallet().catch((e: unknown) => log('console ERROR launch initWallet', failureKind(e)));
     runInAction(() => {
-      this.generateNewPhrase();
+      // The launched words are the wallet's now: a backup page still open gets a new phrase, and
+      // with none open (left during the launch) no phrase is held.
+      if (this.openPages > 0) this.generateNewPhrase();
+      else this.dropPhrase();
       this.isMakeAddress = false;
     });
     return true;
@@ -223,16 +269,26 @@ export class ConfirmAddressStore extends ConfirmAddressStoreBase {
     return (ConfirmAddressStore.shared ??= new ConfirmAddressStore());
   }
 
+  /** Logout, the wipe and the last deletion: the held phrase goes (a store never made holds none). */
+  static dropHeldPhrase(): void {
+    ConfirmAddressStore.shared?.dropPhrase();
+  }
+
   constructor(sources: ConfirmAddressSources = {}) {
     super(sources);
     makeObservable<ConfirmAddressStoreBase>(
       this,
       {
+        words: observableRef,
+        phrase: computed,
         didUserSaveAddress: observable,
         enableLaunchButton: observable,
         isMakeAddress: observable,
         showError: observable,
         generateNewPhrase: action('ConfirmAddressStoreBase.generateNewPhrase'),
+        holdPhrase: action('ConfirmAddressStoreBase.holdPhrase'),
+        dropPhrase: action('ConfirmAddressStoreBase.dropPhrase'),
+        openBackupPage: action('ConfirmAddressStoreBase.openBackupPage'),
         generateScreen: action('ConfirmAddressStoreBase.generateScreen'),
         initVars: action('ConfirmAddressStoreBase.initVars'),
         checkValues: action('ConfirmAddressStoreBase.checkValues'),

@@ -5,6 +5,7 @@ import { hashPin, verifyPin } from '../../../utils/crypto/PinHash';
 import { tr } from '../../../utils/Localization';
 import { failureKind, log } from '../../../utils/Logger';
 import { PageRouter } from '../../../utils/Router';
+import { forgetWallets } from '../../../utils/SignOut';
 import { SecureKey, Storage } from '../../../utils/Storage';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { PinCodeType } from '../PinCodeType';
@@ -126,8 +127,9 @@ export class PinCodeStoreBase {
   }
 
   /**
-   * The wipe: the opener of a Check screen gets false; the wallet data, the holder and every
-   * secure entry go (the preferences stay), and the login screen is left as the only screen.
+   * The wipe: the opener of a Check screen gets false; the wallet data, the holder, a held or
+   * copied backup phrase and every secure entry go (the preferences stay), and the login screen is
+   * left as the only screen.
    */
   clearPinAndNavigateToLogin(): Promise<void> | undefined {
     if (this.type === PinCodeType.Set || this.finished) return undefined;
@@ -135,9 +137,8 @@ export class PinCodeStoreBase {
     this.cancelPrompt();
     // A screen already left by back has given its opener no result; closing again would pop the opener.
     if (this.type === PinCodeType.Check && !this.disposed) this.close(false);
-    WalletStorage.singleton.setUserData(undefined);
     WalletStorage.singleton.setNftsList(undefined);
-    new AccountRepository().reset();
+    forgetWallets();
     return wipeSecureStore()
       .catch((e: unknown) => {
         // Whatever is left keeps the count at four, and the next PIN screen finishes the wipe.

@@ -4,7 +4,8 @@ import { NetworkRepository } from '../../../repository/NetworkRepository';
 import { type AppLocale, currentLocale, setLocale, tr } from '../../../utils/Localization';
 import { failureKind, log } from '../../../utils/Logger';
 import { PageRouter, type Route } from '../../../utils/Router';
-import { type SecureSnapshot, Storage } from '../../../utils/Storage';
+import { signOut } from '../../../utils/SignOut';
+import { Storage } from '../../../utils/Storage';
 import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
 import { PinCodeType } from '../../pincode_screen/PinCodeType';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
@@ -12,13 +13,6 @@ import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 /** A PIN screen opened from the settings: never skippable, its result goes back to the opener. */
 export function pinRoute(type: PinCodeType.Set | PinCodeType.Check): Route<'PinCode'> {
   return { name: 'PinCode', params: { type, caption: '', canSkip: false } };
-}
-
-/** Empties the secure store and reads every known key back, so a deletion that did not take is caught. */
-async function emptySecureStore(): Promise<void> {
-  await Storage.deleteAllFromSecureStorage();
-  const left = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
-  if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after deletion');
 }
 
 const asPinTap = (step: () => void): void => action('SettingsStoreBase.onPinCodeTap', step)();
@@ -90,31 +84,17 @@ export class SettingsStoreBase {
   }
 
   /**
-   * Deletes every secure entry first; only once that is known to have worked are the holder and
-   * the loaded wallet data cleared. A failed deletion puts back what went, leaves the user signed
-   * in with `errorText` set and gives false. The preferences stay either way.
+   * Deletes every secure entry first; only once that is known to have worked are the holder, the
+   * loaded wallet data and any backup phrase forgotten (`signOut`). A failed deletion puts back
+   * what went, leaves the user signed in with `errorText` set and gives false. The preferences stay
+   * either way.
    */
   async logout(): Promise<boolean> {
-    let snapshot: SecureSnapshot | undefined;
-    try {
-      snapshot = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
-      await emptySecureStore();
-    } catch (e) {
-      log('console ERROR logout: secure store not emptied', failureKind(e));
-      if (snapshot) {
-        await Storage.restoreSecureEntries(snapshot).catch((err: unknown) => log('console ERROR logout: entries not put back', failureKind(err)));
-      }
-      runInAction(() => {
-        this.errorText = tr('logout_failed');
-      });
-      return false;
-    }
-    new AccountRepository().reset();
-    WalletStorage.singleton.setUserData(undefined);
+    const done = await signOut('logout');
     runInAction(() => {
-      this.errorText = '';
+      this.errorText = done ? '' : tr('logout_failed');
     });
-    return true;
+    return done;
   }
 }
 

@@ -208,7 +208,7 @@ describe('delete', () => {
     await Storage.saveChosenNetworkById(2);
     await Storage.writeToSharedPreferences('theme' as never, 'light');
     account.isHasPin = true;
-    await deleteWallet(addressText(A));
+    expect(await deleteWallet(addressText(A))).toBe(true);
     expect(account.wallets).toEqual([]);
     expect(account.activeAddress).toBeUndefined();
     expect(account.isHasPin).toBe(false);
@@ -219,10 +219,31 @@ describe('delete', () => {
     expect(loads).toEqual([]);
   });
 
+  test.each([
+    ['the first deletion is refused', () => secure.__failNext('deleteItemAsync', 'walletsList')],
+    ['a deletion half-way is refused', () => secure.__failNext('deleteItemAsync', Storage.activeAddress)],
+    ['the deletion reports success and leaves the entries', () => jest.spyOn(Storage.secureStorage, 'removeAll').mockResolvedValue(undefined)],
+  ])('the only wallet, when %s: what went is put back and the user stays signed in', async (_name, refuse) => {
+    await given([A], A);
+    account.isHasPin = true;
+    const userData = { address: {} } as never;
+    WalletStorage.singleton.setUserData(userData);
+    const before = Object.fromEntries(secure.__store);
+    refuse();
+    expect(await deleteWallet(addressText(A))).toBe(false);
+    expect(Object.fromEntries(secure.__store)).toEqual(before);
+    expect(account.wallets.map(addressText)).toEqual([addressText(A)]);
+    expect(account.activeAddress).toBe(addressText(A));
+    expect(account.isHasPin).toBe(true);
+    expect(WalletStorage.singleton.userData).toBe(userData);
+    expect(routeToUntil).not.toHaveBeenCalled();
+    expect(logLines.some((l) => l.startsWith('console ERROR deleteWallet: secure store not emptied'))).toBe(true);
+  });
+
   test('an unreadable list deletes nothing rather than pass for an empty one', async () => {
     await given([A, B], A);
     secure.__failNext('getItemAsync', 'walletsList');
-    await deleteWallet(addressText(A));
+    expect(await deleteWallet(addressText(A))).toBe(false);
     expect(storedTitles()).toEqual(['Alpha', 'Beta']);
     expect(secure.__store.get(Storage.activePrivateKey)).toBe(keyText(A));
     expect(account.wallets).toHaveLength(2);
@@ -230,20 +251,22 @@ describe('delete', () => {
     expect(logLines.some((l) => l.includes('nothing deleted'))).toBe(true);
   });
 
-  test('a failed list write is logged; the remaining wallet still becomes active and loads', async () => {
+  test.each([
+    ['the list write', 'walletsList'],
+    ['the active address write', Storage.activeAddress],
+    ['the active key write', Storage.activePrivateKey],
+  ])('a deletion whose %s fails puts everything back and loads nothing', async (_name, failingKey) => {
     await given([A, B], A);
-    secure.__failNext('setItemAsync', 'walletsList');
-    await deleteWallet(addressText(A));
-    expect(logLines.some((l) => l.includes('wallet list not written'))).toBe(true);
-    expect(account.wallets.map(addressText)).toEqual([addressText(B)]);
-    expect(loads).toEqual([{ key: keyText(B), address: addressText(B) }]);
-  });
-
-  test('a failed active write after a deletion loads nothing', async () => {
-    await given([A, B], A);
-    secure.__failNext('setItemAsync', Storage.activePrivateKey);
-    await deleteWallet(addressText(A));
-    expect(storedTitles()).toEqual(['Beta']);
+    const userData = { address: {} } as never;
+    WalletStorage.singleton.setUserData(userData);
+    const before = Object.fromEntries(secure.__store);
+    secure.__failNext('setItemAsync', failingKey);
+    expect(await deleteWallet(addressText(A))).toBe(false);
+    // The removed wallet's record and key are not left behind in a list that no longer shows it.
+    expect(Object.fromEntries(secure.__store)).toEqual(before);
+    expect(account.wallets.map(addressText)).toEqual([addressText(A), addressText(B)]);
+    expect(account.activeAddress).toBe(addressText(A));
+    expect(WalletStorage.singleton.userData).toBe(userData);
     expect(loads).toEqual([]);
   });
 });

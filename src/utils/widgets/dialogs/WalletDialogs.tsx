@@ -156,11 +156,14 @@ const DeleteDialog = observer(function DeleteDialog({
   );
 });
 
+/** How a delete confirmation ended: cancelled, the wallet deleted, or the deletion refused (nothing went). */
+export type DeleteOutcome = 'cancelled' | 'deleted' | 'failed';
+
 /**
  * Asks whether the wallet of `address` goes. Cancel, a tap outside or the back key only close the
  * dialog; the delete button closes it and then deletes (see `deleteWallet`). Resolves when done.
  */
-export function acceptDeleting(address: string): Promise<void> {
+export function acceptDeleting(address: string): Promise<DeleteOutcome> {
   return new Promise<boolean>((resolve) => {
     let answered = false;
     const answer = (confirmed: boolean) => {
@@ -175,12 +178,13 @@ export function acceptDeleting(address: string): Promise<void> {
       return true;
     });
     const entry = Overlay.show(() => <DeleteDialog address={address} onClose={answer} />);
-  }).then(async (confirmed) => {
-    if (!confirmed) return;
+  }).then(async (confirmed): Promise<DeleteOutcome> => {
+    if (!confirmed) return 'cancelled';
     try {
-      await deleteWallet(address);
+      return (await deleteWallet(address)) ? 'deleted' : 'failed';
     } catch (e) {
       log('console ERROR deleteWallet', failureKind(e));
+      return 'failed';
     }
   });
 }

@@ -152,6 +152,7 @@ describe('the launch', () => {
     const store = storeWith(DEMO);
     const phrases = [DEMO.split(' '), SECOND.split(' ')];
     (store as unknown as { newPhrase: () => string[] }).newPhrase = () => phrases.pop() ?? [];
+    store.openBackupPage();
     pickRight(store);
     expect(await store.onLaunchButtonClicked()).toBe(true);
     expect(storedAddresses()).toEqual([DEMO_ADDRESS]);
@@ -227,6 +228,85 @@ describe('the launch', () => {
     pickRight(store);
     expect(await store.onLaunchButtonClicked()).toBe(true);
     expect(storedAddresses()).toEqual([DEMO_ADDRESS]);
+  });
+});
+
+describe('the held phrase', () => {
+  const quizWords = (s: ConfirmAddressStore) => [s.firstWord, s.secondWord, ...s.firstWordChoices, ...s.secondWordChoices];
+  // Draws DEMO, then SECOND, then a third phrase, in turn.
+  function drawing(): ConfirmAddressStore {
+    const phrases = [DEMO, SECOND, `${'abandon '.repeat(23)}art`];
+    let next = 0;
+    return new ConfirmAddressStore({ newRandom: () => seededRandom(next + 1), newPhrase: () => phrases[next++ % phrases.length].split(' ') });
+  }
+  const expectDropped = (store: ConfirmAddressStore) => {
+    expect([store.words, store.phrase]).toEqual([[], '']);
+    expect(quizWords(store).filter((w) => w !== '')).toEqual([]);
+  };
+
+  test('the phrase is always the words drawn for it', () => {
+    const store = drawing();
+    expect(store.phrase).toBe(DEMO);
+    store.generateNewPhrase();
+    expect(store.phrase).toBe(SECOND);
+  });
+
+  test.each([
+    ['with the backup page open, it shows a new phrase', false, false, SECOND],
+    ['with the quiz left during the launch, the backup page shows a new phrase', true, false, SECOND],
+    ['with both pages left during the launch, no phrase is held', true, true, ''],
+  ])('after a launch %s', async (_name, leaveQuiz, leaveBackup, after) => {
+    jest.spyOn(WalletStorage.singleton, 'initWallet').mockResolvedValue(undefined);
+    const store = drawing();
+    const closeBackup = store.openBackupPage();
+    store.generateScreen();
+    pickRight(store);
+    const launch = store.onLaunchButtonClicked();
+    if (leaveQuiz) store.initVars();
+    if (leaveBackup) closeBackup();
+    expect(await launch).toBe(true);
+    // The launch stored the wallet of the words it was started with.
+    expect(storedAddresses()).toEqual([DEMO_ADDRESS]);
+    expect(store.phrase).toBe(after);
+    expect(store.words.join(' ')).toBe(after);
+    closeBackup();
+    expectDropped(store);
+  });
+
+  test('closing the backup pages drops the phrase and its quiz; the next visit draws another', () => {
+    const store = drawing();
+    const close = store.openBackupPage();
+    store.generateScreen();
+    // Back from the quiz keeps the phrase.
+    store.initVars();
+    expect(store.phrase).toBe(DEMO);
+    close();
+    expectDropped(store);
+    store.holdPhrase();
+    expect(store.phrase).toBe(SECOND);
+    expect([store.firstWord, store.secondWord].every((w) => SECOND.split(' ').includes(w))).toBe(true);
+    // A phrase that is held is shown again.
+    store.holdPhrase();
+    expect(store.phrase).toBe(SECOND);
+  });
+
+  test('a backup page that opens while another leaves keeps the phrase', () => {
+    const store = drawing();
+    const leaving = store.openBackupPage();
+    const opening = store.openBackupPage();
+    leaving();
+    leaving();
+    expect(store.phrase).toBe(DEMO);
+    opening();
+    expectDropped(store);
+  });
+
+  test('the shared store drops its phrase for logout, the wipe and the last deletion', () => {
+    const shared = ConfirmAddressStore.singleton;
+    shared.holdPhrase();
+    expect(shared.words).toHaveLength(24);
+    ConfirmAddressStore.dropHeldPhrase();
+    expectDropped(shared);
   });
 });
 
