@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, ORIGIN, settled, requestLog, requestKey } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, ORIGIN, settled, requestLog, requestKey, pinRecord, typePin } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -180,5 +180,22 @@ test('one wallet load asks for every path once, the balances\' read before the o
   // The full NFT list, asked for once its total is known.
   const full = load.filter((k) => k.startsWith(`${at}/nfts?limit=`) && !k.includes('limit=2&'));
   assert.equal(full.length, 1, `one full NFT read: ${full.join(', ')}`);
+  await app.close();
+});
+
+test('a PIN login loads the wallet once: the wallet tab joins the load the PIN screen began', async () => {
+  const record = pinRecord('2580');
+  const app = await openApp(browser, {
+    secure: { ...demo.secure, 'SecureKey.pin': record, 'SecureKey.haspin': 'true' },
+    extraSecrets: [demo.privateKeyHex, record, record.split('$')[3]],
+  });
+  const { page } = app;
+  await page.getByTestId('pin-screen-Login').waitFor();
+  await control('requests/clear');
+  await typePin(page, '2580');
+  await page.getByTestId('wallet-balances').waitFor();
+  const keys = (await logAtRest()).map(requestKey);
+  assert.deepEqual(keys.filter((k, i) => keys.indexOf(k) !== i), [], 'no path asked twice');
+  assert.equal(keys.filter((k) => k === `GET /api/address/${demo.address}`).length, 1, 'one address read');
   await app.close();
 });

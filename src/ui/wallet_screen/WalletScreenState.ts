@@ -14,9 +14,13 @@ function beginLoad(): void {
 export class WalletScreenState {
   constructor(readonly mainScreenState: MainScreenState) {}
 
-  /** Runs each time the tab is shown: the wallet load only without data, the rate every time. */
+  /**
+   * Runs each time the tab is shown: the wallet load only without data, the rate every time. A load
+   * already under way (the PIN screen begins one as it opens the main screen) brings the data.
+   */
   start(): void {
-    if (!WalletStorage.singleton.userData) beginLoad();
+    const wallet = WalletStorage.singleton;
+    if (!wallet.userData && !wallet.isAddressLoadRunning) beginLoad();
     RateStore.rateStore.loadRates().catch((e: unknown) => log('console ERROR loadRates', String(e)));
   }
 

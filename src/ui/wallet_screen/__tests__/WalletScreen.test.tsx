@@ -70,10 +70,13 @@ afterEach(() => {
 
 describe('start', () => {
   test.each([
-    { name: 'with data loaded', loaded: true, loads: 0 },
-    { name: 'without data', loaded: false, loads: 1 },
-  ])('$name: the wallet load only without data, the rate every time', ({ loaded, loads }) => {
+    { name: 'with data loaded', loaded: true, running: false, loads: 0 },
+    { name: 'without data', loaded: false, running: false, loads: 1 },
+    // The PIN screen's load is under way as the tab opens: asking again would read every path twice.
+    { name: 'without data, a load under way', loaded: false, running: true, loads: 0 },
+  ])('$name: the wallet load only without data and none running, the rate every time', ({ loaded, running, loads }) => {
     given({ loaded });
+    jest.spyOn(WalletStorage.singleton, 'isAddressLoadRunning', 'get').mockReturnValue(running);
     show();
     expect(initWallet).toHaveBeenCalledTimes(loads);
     expect(loadRates).toHaveBeenCalledTimes(1);

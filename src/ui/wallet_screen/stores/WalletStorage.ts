@@ -111,6 +111,11 @@ export class WalletStorageBase {
     return this.userData === undefined && this.errorString === '';
   }
 
+  /** Whether an address load has begun and not ended: a screen that needs the data waits for it. */
+  get isAddressLoadRunning(): boolean {
+    return this.itemLoadsRunning > 0;
+  }
+
   /**
    * The generation of the active wallet (address and network); a new one begins when either
    * changes. Overlapping loads of the same wallet share it and all apply their answers.
