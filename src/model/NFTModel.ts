@@ -4,6 +4,7 @@ import {
   item,
   type JsonObject,
   JsonParseError,
+  jsonText,
   jsonTypeOf,
   readBool,
   readDate,
@@ -103,7 +104,7 @@ export class NFTModel {
       readText(json, 'description'),
       json.misc ?? null,
       readText(json, 'cover'),
-      textForm(json.asset),
+      jsonText(json.asset, 'asset'),
       readText(json, 'status'),
       delegatedGroups.length,
       groupByReserve(unbonding).length,
@@ -142,11 +143,4 @@ function groupByReserve(reserves: readonly NftReserve[]): NftReserve[][] {
     else group.push(r);
   }
   return [...groups.values()];
-}
-
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
