@@ -1,5 +1,15 @@
 import { log } from '../utils/Logger';
-import { JsonObject, JsonParseError, asAmount, describeText, integerFromText, jsonTypeOf, readText, within } from './json';
+import {
+  JsonObject,
+  JsonParseError,
+  asAmount,
+  checkedValue,
+  describeText,
+  integerFromText,
+  jsonTypeOf,
+  readText,
+  within,
+} from './json';
 
 /** The text fields of a payload with their JSON keys, in the gateway's order. */
 const TEXT_KEYS = {
@@ -110,7 +120,7 @@ export class Data {
       fields[field] = SHOWN_AMOUNTS.has(field) && text !== '' ? asAmount(text, key) : text;
     }
     const confirmed = json.confirmed;
-    fields.confirmed = confirmed === null ? undefined : confirmed;
+    fields.confirmed = confirmed === null || confirmed === undefined ? undefined : checkedValue(confirmed, 'confirmed');
     fields.constantReserveRatio = readReserveRatio(json);
     checkProposal(json);
     // "confirmations" and "signer_weight" are looked at and not kept.

@@ -1,5 +1,6 @@
 import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 import {
+  checkedValue,
   isAbsent,
   item,
   type JsonObject,
@@ -102,7 +103,7 @@ export class NFTModel {
       readText(json, 'slug'),
       readText(json, 'headline'),
       readText(json, 'description'),
-      json.misc ?? null,
+      checkedValue(json.misc ?? null, 'misc'),
       readText(json, 'cover'),
       jsonText(json.asset, 'asset'),
       readText(json, 'status'),

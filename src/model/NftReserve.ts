@@ -1,4 +1,4 @@
-import { type JsonObject, readAmountOrEmpty, readBool, readText } from './json';
+import { checkedValue, type JsonObject, readAmountOrEmpty, readBool, readText } from './json';
 
 /** One sub-token of an NFT token. */
 export class NftReserve {
@@ -19,7 +19,7 @@ export class NftReserve {
       readAmountOrEmpty(json, 'reserve', ''),
       readText(json, 'address'),
       readBool(json, 'delegated'),
-      json.validatorId ?? null,
+      checkedValue(json.validatorId ?? null, 'validatorId'),
     );
   }
 }

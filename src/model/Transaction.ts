@@ -508,10 +508,12 @@ function parseJsonList(text: string, path: string): unknown[] {
   return value;
 }
 
-/** An amount text in its shortest exact form ("007.50" gives "7.5"); anything but a number fails. */
+/** An amount text in its shortest exact form ("007.50" gives "7.5"); anything but a number of no sign below zero fails. */
 function shortest(text: string | undefined, path: string): string {
   const value = text === undefined ? undefined : BigDecimal.tryParse(text);
-  if (value === undefined) throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : describeText(text));
+  if (value === undefined || value.sign() < 0) {
+    throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : describeText(text));
+  }
   return value.toString();
 }
 

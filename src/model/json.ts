@@ -20,6 +20,7 @@
  * - `jsonText(value, 'asset')`             -> compact JSON text of a decoded value (depth-bounded)
  * - `wholeNumberText(json.nonce, 'nonce')` -> text form of a whole-number field (a number must be within 2^53)
  * - `safeJsonText(value)`                  -> the same for log lines: never throws
+ * - `checkedValue(json.misc, 'misc')`      -> a value kept as it came, depth-bounded, its numbers finite
  *
  * A default passed explicitly is used even when it is `undefined` (`readText(json, k, undefined)`
  * gives undefined for an absent key).
@@ -337,18 +338,38 @@ export function readAmountOrEmpty(json: JsonObject, key: string, fallback = '0')
  */
 export const MAX_JSON_DEPTH = 64;
 
-/** Whether `value` nests lists and objects at most `limit` deep; visits each value once, without recursion. */
-export function withinDepth(value: unknown, limit = MAX_JSON_DEPTH): boolean {
-  if (typeof value !== 'object' || value === null) return true;
+// What a walk of a decoded value finds: nesting deeper than the limit, and numbers that are not
+// finite (a JSON literal too long for a double decodes to Infinity). Visits each value once, without recursion.
+function survey(value: unknown, limit: number): { tooDeep: boolean; nonFinite: boolean } {
+  let tooDeep = false;
+  let nonFinite = typeof value === 'number' && !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return { tooDeep, nonFinite };
   const stack: [object, number][] = [[value, 1]];
-  while (stack.length > 0) {
+  while (stack.length > 0 && !tooDeep) {
     const [node, depth] = stack.pop() as [object, number];
-    if (depth > limit) return false;
+    if (depth > limit) tooDeep = true;
     for (const member of Object.values(node)) {
       if (typeof member === 'object' && member !== null) stack.push([member as object, depth + 1]);
+      else if (typeof member === 'number' && !Number.isFinite(member)) nonFinite = true;
     }
   }
-  return true;
+  return { tooDeep, nonFinite };
+}
+
+/** Whether `value` nests lists and objects at most `limit` deep. */
+export function withinDepth(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  return !survey(value, limit).tooDeep;
+}
+
+/**
+ * A decoded value kept as it came (a member the records keep without reading it): it must nest at
+ * most `MAX_JSON_DEPTH` deep and hold only finite numbers, else `JsonParseError` at `path`.
+ */
+export function checkedValue(value: unknown, path: string): unknown {
+  const { tooDeep, nonFinite } = survey(value, MAX_JSON_DEPTH);
+  if (tooDeep) throw new JsonParseError(path, `value nested at most ${MAX_JSON_DEPTH} deep`, 'deeper value');
+  if (nonFinite) throw new JsonParseError(path, 'value of finite numbers', 'number out of range');
+  return value;
 }
 
 /**

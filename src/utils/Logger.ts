@@ -3,7 +3,9 @@ import { safeJsonText } from '../model/json';
 // One small logger for the debug console. Signed-query signatures are redacted here so that no
 // caller can print one by accident; callers must never pass keys, mnemonics, PINs or wallet records.
 
-const SIGNATURE = /([?&]signature=)(\{[^}]*\}|[^&\s]*)/gi;
+// A signature's braces hold neither "?" nor "&": the brace form stops at the next parameter, so a
+// text with many unclosed "signature={" costs one pass, not one pass per occurrence.
+const SIGNATURE = /([?&]signature=)(\{[^}?&]*\}|[^&\s]*)/gi;
 
 export function redact(text: string): string {
   return text.replace(SIGNATURE, '$1<redacted>');
