@@ -30,6 +30,7 @@ const { MHttpClient } = require('../http/core/HttpClient') as typeof import('../
 const { WebSocketVantrel } = require('../http/websocket/WebSocketVantrel') as typeof import('../http/websocket/WebSocketVantrel');
 const json = require('../model/json') as typeof import('../model/json');
 const { Tx } = require('../model/Tx') as typeof import('../model/Tx');
+const { CurrencyStatisticsResponse } = require('../model/response/CurrencyStatisticsResponse') as typeof import('../model/response/CurrencyStatisticsResponse');
 const { Transaction } = require('../model/Transaction') as typeof import('../model/Transaction');
 const { UserDataWebResponse } = require('../model/response/UserDataWebResponse') as typeof import('../model/response/UserDataWebResponse');
 const { Validators } = require('../utils/Validators') as typeof import('../utils/Validators');
@@ -151,7 +152,7 @@ async function check(reader: Reader, input: unknown): Promise<string | undefined
   const bad = badNumbers(result, reader.raw ?? []);
   if (bad.length > 0) return `numbers that are not finite at ${bad.slice(0, 5).join(', ')}`;
   for (const [text, form] of reader.amounts?.(result as never) ?? []) {
-    if (text !== undefined && text !== '' && !form.test(text)) return `an amount ${describe(text)} is not ${form}`;
+    if (text !== undefined && text !== '' && !form.test(text)) return `an amount ${shown(text)} is not ${form}`;
   }
   return undefined;
 }
@@ -360,7 +361,7 @@ function mutate(reader: Reader, sample: unknown, rand: Rand): unknown {
 
 // ---- the smallest input that still fails ----
 
-function describe(value: unknown, room = 600): string {
+function shown(value: unknown, room = 600): string {
   const out: string[] = [];
   const walk = (v: unknown, depth: number): void => {
     if (out.join('').length > room) return void out.push('…');
@@ -650,6 +651,16 @@ const readers: Reader[] = [
     },
   },
   {
+    name: 'one price point and its price (CurrencyStatisticsResponse)',
+    sample: () => (resultOf('price-history.json').data as unknown[])[0],
+    input: 'json',
+    fails: 'parse',
+    read: (json_) => {
+      const point = CurrencyStatisticsResponse.fromJson(json.asObject(json_));
+      return point.volume === '' ? undefined : point.priceInUsd;
+    },
+  },
+  {
     name: 'explorer answer as text (fetchTransaction)',
     sample: () => JSON.stringify(fixture('transaction-send-coin.json')),
     input: 'text',
@@ -851,7 +862,43 @@ test.each(readers.map((r, i) => [r.name, r, i] as const))('%s', async (_name, re
     throw new Error(
       `${reader.name} breaks the rule: ${smallest.failure}\n` +
         `  seed: FUZZ_SEED=${SEED} (reader seed ${readerSeed(index)}), case ${c}\n` +
-        `  smallest failing input: ${describe(smallest.input)}`,
+        `  smallest failing input: ${shown(smallest.input)}`,
     );
   }
+});
+
+// The inputs that first showed each fault, through the same readers and the same checker.
+describe('known hostile inputs', () => {
+  const reader = (prefix: string): Reader => {
+    const found = readers.find((r) => r.name.startsWith(prefix));
+    if (!found) throw new Error(`no reader ${prefix}`);
+    return found;
+  };
+  const with_ = (base: unknown, path: (string | number)[], value: unknown): unknown => {
+    const root = copy(base) as Record<string | number, unknown>;
+    let node = root;
+    for (const key of path.slice(0, -1)) node = node[key] as Record<string | number, unknown>;
+    withKey(node, String(path[path.length - 1]), value);
+    return root;
+  };
+  const zeros = `1.${'0'.repeat(BIG - 2)}`;
+  const cases: [string, string, () => unknown][] = [
+    ['a price of 100,000 digits ending in a letter', 'one price point', () => ({ timestamp: '1708387200', volume: `${'1'.repeat(BIG - 1)}x` })],
+    ['an explorer amount of "1." and 99,998 zeros', 'explorer transaction (send-coin)', () => with_(resultOf('transaction-send-coin.json'), ['data', 'amount'], zeros)],
+    ['an NFT stake of "1." and 99,998 zeros', 'NFT stakes as validators', () =>
+      with_(fixture('staking-nft-stakes.json'), ['result', 'validators', 0, 'stakesNfts', 0, 'baseQuantity'], zeros)],
+    ['an NFT "asset" nested 100,000 deep', 'NFT page', () => with_(fixture('nft-list.json'), ['result', 'tokens', 0, 'asset'], DEEP_OBJECT)],
+    ['an NFT media "asset" nested 100,000 deep', 'NFT media', () => with_(fixture('nft-details.json'), ['result', 'asset'], DEEP_LIST)],
+    ['a transaction "nonce" nested 100,000 deep', 'explorer transaction (send-coin)', () => with_(resultOf('transaction-send-coin.json'), ['nonce'], DEEP_LIST)],
+    ['a broadcast "raw_log" nested 100,000 deep', 'broadcast reply', () => ({ code: 5, raw_log: DEEP_OBJECT })],
+    ['a reply nested 100,000 deep with a member "toString", in the log blocks', 'gateway client log blocks', () =>
+      withKey({ ok: true, result: DEEP_OBJECT }, 'toString', 'x')],
+    ['an address "nonce" text of 400 digits', 'address data record', () =>
+      with_(fixture('address-response.json'), ['result', 'address', 'nonce'], '1'.repeat(400))],
+    ['a history "constant_reserve_ratio" text of 400 digits', 'one history row', () =>
+      with_((resultOf('address-txs.json').txs as unknown[])[0], ['data', 'constant_reserve_ratio'], '1'.repeat(400))],
+  ];
+  test.each(cases)('%s', async (_name, prefix, input) => {
+    expect(await check(reader(prefix), input())).toBeUndefined();
+  });
 });
