@@ -7,10 +7,10 @@
  * - `readText(json, 'symbol')`            -> string, '' when absent/null
  * - `readText(json, 'tx_hash', undefined)` -> string | undefined
  * - `readNumber(json, 'crr')`              -> number, 0 when absent/null (a JSON number only)
- * - `readInt(json, 'count')`               -> number, like readNumber but must be a whole number
+ * - `readInt(json, 'count')`               -> number, like readNumber but must be a whole number within 2^53
  * - `readBool(json, 'is_hidden')`          -> boolean, false when absent/null
  * - `readDate(json, 'createdAt')`          -> Date from an ISO 8601 text, the time of reading when absent/null
- * - `readIntOrText(json, 'nonce')`         -> number from a whole JSON number or a base-ten integer text
+ * - `readIntOrText(json, 'nonce')`         -> number from a whole JSON number or a base-ten integer text, within 2^53
  * - `readAmount(json, 'volume')`           -> base-unit amount text, '0' when absent/null (digits only)
  * - `readList(json, 'coins', item.of(Coin.fromJson))` -> T[], [] when absent/null (`item.text`, `item.number`, `item.object` for plain elements)
  * - `readObject(json, 'data', (o) => Data.fromJson(o), fallback)` -> T | fallback when absent/null
@@ -28,6 +28,9 @@
  * A value of the wrong JSON type throws a `JsonParseError` whose `path` names the key
  * (nested reads prefix it, e.g. "balances[2].denom"). A text is never read as a number nor a
  * number as a text. Records that must be lenient catch `JsonParseError` themselves.
+ *
+ * Every reader here runs in time linear in its input and walks at most `MAX_JSON_DEPTH` levels
+ * of nesting; the engine's own errors (a stack overflow, a SyntaxError) never escape them.
  */
 
 /** A decoded JSON object. */
