@@ -306,7 +306,9 @@ function mutateValue(sample: unknown, rand: Rand): unknown {
     const op = Math.floor(rand() * 10);
     if (op === 0 || slots.length === 0) {
       // The shared deep values are never changed: a member added to one could make it a cycle.
-      const target = typeof root === 'object' && root !== null && root !== DEEP_LIST && root !== DEEP_OBJECT ? root : {};
+      // Lists take no named members (JSON cannot write them).
+      const target =
+        typeof root === 'object' && root !== null && !Array.isArray(root) && root !== DEEP_OBJECT ? root : {};
       root = rand() < 0.7 ? oddValue(rand) : withKey(target, pick(rand, PROTO_KEYS), oddValue(rand));
       continue;
     }
