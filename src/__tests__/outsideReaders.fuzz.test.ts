@@ -481,8 +481,9 @@ const transactionReader = (file: string): Reader => ({
     return txSnapshot();
   },
   amounts: (t: Record<string, unknown>) => [
-    // An NFT transaction's quantity is the text form of the value sent, a count of sub-tokens.
-    [t.isNFT ? undefined : (t.quantity as string), DECIMAL],
+    // An NFT transaction's quantity is the text form of the value sent, a count of sub-tokens; a
+    // swap's is the amount of the other chain, kept as it came.
+    [t.isNFT || t.swapDirection !== '' ? undefined : (t.quantity as string), DECIMAL],
     [t.purchasedAmount as string, DECIMAL],
     [t.commissionQuantity as string, DECIMAL],
     ...(t.multiSend as { amount: string }[]).map((line): [string, RegExp] => [line.amount, DECIMAL]),
@@ -671,14 +672,23 @@ const readers: Reader[] = [
     // The decoded answer as it came; the transaction reader below reads it.
     raw: ['data'],
   },
-  transactionReader('send-coin'),
-  transactionReader('multi-send'),
-  transactionReader('sell-coin'),
-  transactionReader('create-coin'),
-  transactionReader('create-multisig-tx'),
-  transactionReader('vote'),
-  transactionReader('failed-send'),
-  transactionReader('transfer-nft'),
+  ...[
+    'send-coin',
+    'multi-send',
+    'sell-coin',
+    'buy-coin',
+    'create-coin',
+    'create-wallet',
+    'create-multisig-tx',
+    'declare-candidate',
+    'delegate',
+    'unbond',
+    'redeem-check',
+    'swap-init',
+    'vote',
+    'failed-send',
+    'transfer-nft',
+  ].map(transactionReader),
   {
     name: 'gateway client log blocks (development build)',
     sample: () => fixture('address-response.json'),
