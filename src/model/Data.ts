@@ -1,5 +1,15 @@
 import { log } from '../utils/Logger';
-import { JsonObject, JsonParseError, asAmount, describeText, jsonTypeOf, readText, within } from './json';
+import {
+  JsonObject,
+  JsonParseError,
+  asAmount,
+  checkedValue,
+  describeText,
+  integerFromText,
+  jsonTypeOf,
+  readText,
+  within,
+} from './json';
 
 /** The text fields of a payload with their JSON keys, in the gateway's order. */
 const TEXT_KEYS = {
@@ -45,8 +55,6 @@ type TextField = keyof typeof TEXT_KEYS;
 
 // The amounts a history row formats for display: empty or base-unit digits, nothing else.
 const SHOWN_AMOUNTS: ReadonlySet<TextField> = new Set(['amount', 'amountToSell', 'amountToBuy', 'amountCheck', 'initialVolume']);
-
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
 /**
  * The type-specific payload of a history row. Every field but `confirmed` and
@@ -112,7 +120,7 @@ export class Data {
       fields[field] = SHOWN_AMOUNTS.has(field) && text !== '' ? asAmount(text, key) : text;
     }
     const confirmed = json.confirmed;
-    fields.confirmed = confirmed === null ? undefined : confirmed;
+    fields.confirmed = confirmed === null || confirmed === undefined ? undefined : checkedValue(confirmed, 'confirmed');
     fields.constantReserveRatio = readReserveRatio(json);
     checkProposal(json);
     // "confirmations" and "signer_weight" are looked at and not kept.
@@ -126,10 +134,13 @@ function readReserveRatio(json: JsonObject): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number') {
     if (!Number.isInteger(v)) throw new JsonParseError(key, 'whole number', 'number');
+    if (!Number.isSafeInteger(v)) throw new JsonParseError(key, 'whole number up to 2^53', 'number beyond 2^53');
     return v;
   }
   if (typeof v !== 'string') throw new JsonParseError(key, 'whole number', jsonTypeOf(v));
-  if (INTEGER_TEXT.test(v)) return Number(v.trim());
+  // An integer text too long for a number to hold exactly is no ratio either (it would read as Infinity).
+  const ratio = integerFromText(v);
+  if (ratio !== undefined) return ratio;
   const error = new Error(`not an integer: ${describeText(v)}`);
   log(`console error userData Adress TX  data constant_reserve_ratio  ======= ${String(error)}`);
   return 0;

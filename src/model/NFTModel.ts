@@ -1,9 +1,11 @@
 import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 import {
+  checkedValue,
   isAbsent,
   item,
   type JsonObject,
   JsonParseError,
+  jsonText,
   jsonTypeOf,
   readBool,
   readDate,
@@ -99,9 +101,9 @@ export class NFTModel {
       readText(json, 'slug'),
       readText(json, 'headline'),
       readText(json, 'description'),
-      json.misc ?? null,
+      checkedValue(json.misc ?? null, 'misc'),
       readText(json, 'cover'),
-      textForm(json.asset),
+      jsonText(json.asset, 'asset'),
       readText(json, 'status'),
       readList(json, 'nftStakes', item.object),
     );
@@ -185,11 +187,4 @@ function groupByReserve(reserves: readonly NftReserve[]): NftReserve[][] {
     else group.push(r);
   }
   return [...groups.values()];
-}
-
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }

@@ -82,6 +82,7 @@ function unbondQuantityText(value: unknown, index: number): string {
 
 function quantity(text: string, path: string): BigDecimal {
   const value = BigDecimal.tryParse(text);
-  if (value === undefined) throw new JsonParseError(path, 'base-ten number', 'text');
+  // A stake below zero is no stake: it would only make the total wrong.
+  if (value === undefined || value.sign() < 0) throw new JsonParseError(path, 'base-ten number', 'text');
   return value;
 }

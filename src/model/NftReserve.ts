@@ -1,4 +1,4 @@
-import { type JsonObject, readBool, readDecimalAmount, readText } from './json';
+import { checkedValue, type JsonObject, readBool, readDecimalAmount, readText } from './json';
 
 /** One sub-token of an NFT token. */
 export class NftReserve {
@@ -22,7 +22,7 @@ export class NftReserve {
       json.reserve === '' ? '' : readDecimalAmount(json, 'reserve', ''),
       readText(json, 'address'),
       readBool(json, 'delegated'),
-      json.validatorId ?? null,
+      checkedValue(json.validatorId ?? null, 'validatorId'),
     );
   }
 }

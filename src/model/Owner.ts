@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { checkedValue, type JsonObject, readText } from './json';
 
 /** An owner entry of an NFT token, kept as the gateway sent it. */
 export class Owner {
@@ -9,6 +9,6 @@ export class Owner {
   ) {}
 
   static fromJson(json: JsonObject): Owner {
-    return new Owner(json.amount ?? null, readText(json, 'address'));
+    return new Owner(checkedValue(json.amount ?? null, 'amount'), readText(json, 'address'));
   }
 }

@@ -5,7 +5,18 @@ import { tr } from '../utils/Localization';
 import { log } from '../utils/Logger';
 import { Utils } from '../utils/Utils';
 import { Coin } from './Coin';
-import { asObject, describeText, type JsonObject, JsonParseError, jsonTypeOf, readText, within } from './json';
+import {
+  asObject,
+  describeText,
+  type JsonObject,
+  JsonParseError,
+  jsonText,
+  jsonTypeOf,
+  parseJsonText,
+  readText,
+  wholeNumberText,
+  within,
+} from './json';
 
 /** One receiver line of a transaction's details. */
 export class TransactionInfo {
@@ -228,7 +239,7 @@ export class Transaction {
         }
         within('data.nft', () => {
           Transaction.coinId = readText(nft, 'nftId');
-          Transaction.quantity = textForm(nft.quantity);
+          Transaction.quantity = jsonText(nft.quantity, 'quantity');
           Transaction.nftReserve = readText(nft, 'reserve');
           Transaction.nftCreator = readText(nft, 'creator');
         });
@@ -271,18 +282,18 @@ export class Transaction {
   private static readCommonFields(json: JsonObject, data: JsonObject): void {
     Transaction.pathConsole = LangKeys.getExplorerLink(Transaction.hash);
     Transaction.timestamp = readText(json, 'timestamp');
-    Transaction.blockId = textFormOrEmpty(json.blockId);
+    Transaction.blockId = wholeTextOrEmpty(json.blockId, 'blockId');
     Transaction.from = readText(json, 'from');
     Transaction.to = readText(json, 'to');
     within('data', () => {
       Transaction.validatorAddress = readText(data, 'validator_address');
       Transaction.wallet = readText(data, 'wallet');
       Transaction.threshold = readText(data, 'threshold');
-      Transaction.confirmations = textForm(data.confirmations);
-      Transaction.signerWeight = textForm(data.signer_weight);
+      Transaction.confirmations = jsonText(data.confirmations, 'confirmations');
+      Transaction.signerWeight = jsonText(data.signer_weight, 'signer_weight');
       Transaction.transactionNumber = readText(data, 'transaction');
-      Transaction.completed = textForm(data.confirmed);
-      Transaction.crr = textFormOrEmpty(data.constant_reserve_ratio);
+      Transaction.completed = jsonText(data.confirmed, 'confirmed');
+      Transaction.crr = wholeTextOrEmpty(data.constant_reserve_ratio, 'constant_reserve_ratio');
       Transaction.coinTitle = readText(data, 'title');
       Transaction.check = readText(data, 'check');
       Transaction.proof = readText(data, 'proof');
@@ -304,7 +315,7 @@ export class Transaction {
     within('data', () => {
       Transaction.rewardAddress = readText(data, 'reward_address');
     });
-    Transaction.nonce = textFormOrEmpty(json.nonce);
+    Transaction.nonce = wholeTextOrEmpty(json.nonce, 'nonce');
     Transaction.message = readText(json, 'message');
   }
 
@@ -438,14 +449,14 @@ function readProposal(data: JsonObject): void {
       return;
     }
     Transaction.voting = {
-      proposal_id: textForm(proposal.proposal_id),
+      proposal_id: jsonText(proposal.proposal_id, 'proposal_id'),
       vote,
       title,
       validator_id: readText(proposal, 'validator_id'),
       proposer: readText(proposal, 'proposer'),
       description: readText(proposal, 'description'),
-      voting_end_block: textForm(proposal.voting_end_block),
-      voting_start_block: textForm(proposal.voting_start_block),
+      voting_end_block: jsonText(proposal.voting_end_block, 'voting_end_block'),
+      voting_start_block: jsonText(proposal.voting_start_block, 'voting_start_block'),
     };
   });
 }
@@ -492,20 +503,17 @@ function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
 }
 
 function parseJsonList(text: string, path: string): unknown[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new JsonParseError(path, 'JSON text of a list', 'text that is not JSON');
-  }
+  const value = parseJsonText(text, path, 'JSON text of a list');
   if (!Array.isArray(value)) throw new JsonParseError(path, 'JSON text of a list', `JSON ${jsonTypeOf(value)}`);
   return value;
 }
 
-/** An amount text in its shortest exact form ("007.50" gives "7.5"); anything but a number fails. */
+/** An amount text in its shortest exact form ("007.50" gives "7.5"); anything but a number of no sign below zero fails. */
 function shortest(text: string | undefined, path: string): string {
   const value = text === undefined ? undefined : BigDecimal.tryParse(text);
-  if (value === undefined) throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : describeText(text));
+  if (value === undefined || value.sign() < 0) {
+    throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : describeText(text));
+  }
   return value.toString();
 }
 
@@ -515,14 +523,6 @@ function exactOrNull(value: unknown): string {
   return 'null';
 }
 
-/** A JSON value as text: numbers in base ten, flags as true or false, absent as "null". */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function textFormOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
+function wholeTextOrEmpty(value: unknown, path: string): string {
+  return value === undefined || value === null ? '' : wholeNumberText(value, path);
 }

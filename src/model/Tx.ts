@@ -133,20 +133,22 @@ export class Tx {
       createdAt: readDate(json, 'createdAt'),
       updatedAt: readDate(json, 'updatedAt'),
     };
-    if (!data) throw new Error(`history row ${fields.hash} has no readable payload`);
+    if (data instanceof JsonParseError) throw data;
     return new Tx({ ...fields, data });
   }
 }
 
-function readPayload(json: JsonObject): Data | undefined {
+// The payload, or the parse error that keeps the row from being built (an unreadable one is logged).
+function readPayload(json: JsonObject): Data | JsonParseError {
   const v = json.data;
-  if (v === undefined || v === null) return undefined;
+  if (v === undefined || v === null) return new JsonParseError('data', 'object', jsonTypeOf(v));
   try {
     if (typeof v !== 'object' || Array.isArray(v)) throw new JsonParseError('data', 'object', jsonTypeOf(v));
     return within('data', () => Data.fromJson(v as JsonObject));
   } catch (e) {
     log(`console error userData Adress TX  data ============= ${String(e)}`);
-    return undefined;
+    if (e instanceof JsonParseError) return e;
+    throw e;
   }
 }
 

@@ -1,5 +1,5 @@
 import { BigDecimal } from '../utils/BigDecimal';
-import { type JsonObject, readDate, readInt, readText } from './json';
+import { checkedValue, type JsonObject, readDate, readInt, readText } from './json';
 
 const HUNDRED = BigDecimal.fromBigInt(100n);
 
@@ -58,9 +58,10 @@ export function readValidatorFields(json: JsonObject): ValidatorFields {
   };
 }
 
-/** A value kept without a type check; absent and null both give undefined. */
+/** A value kept without a type check (depth-bounded, its numbers finite); absent and null both give undefined. */
 export function asReceived(json: JsonObject, key: string): unknown {
-  return json[key] ?? undefined;
+  const v = json[key];
+  return v === undefined || v === null ? undefined : checkedValue(v, key);
 }
 
 /** Shared behaviour of the two validator records; the fields are those of `ValidatorFields`. */

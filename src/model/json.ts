@@ -7,15 +7,20 @@
  * - `readText(json, 'symbol')`            -> string, '' when absent/null
  * - `readText(json, 'tx_hash', undefined)` -> string | undefined
  * - `readNumber(json, 'crr')`              -> number, 0 when absent/null (a JSON number only)
- * - `readInt(json, 'count')`               -> number, like readNumber but must be a whole number
+ * - `readInt(json, 'count')`               -> number, like readNumber but must be a whole number within 2^53
  * - `readBool(json, 'is_hidden')`          -> boolean, false when absent/null
  * - `readDate(json, 'createdAt')`          -> Date from an ISO 8601 text, the time of reading when absent/null
- * - `readIntOrText(json, 'nonce')`         -> number from a whole JSON number or a base-ten integer text
+ * - `readIntOrText(json, 'nonce')`         -> number from a whole JSON number or a base-ten integer text, within 2^53
  * - `readAmount(json, 'volume')`           -> base-unit amount text, '0' when absent/null (digits only)
  * - `readList(json, 'coins', item.of(Coin.fromJson))` -> T[], [] when absent/null (`item.text`, `item.number`, `item.object` for plain elements)
  * - `readObject(json, 'data', (o) => Data.fromJson(o), fallback)` -> T | fallback when absent/null
  * - `readObjectOrUndefined(json, 'data', (o) => ...)` -> T | undefined
  * - `asObject(value)` checks that a decoded value is a JSON object (not an array, not null).
+ * - `parseJsonText(text, 'coins')`         -> the decoded value of a JSON text the gateway nests in a text
+ * - `jsonText(value, 'asset')`             -> compact JSON text of a decoded value (depth-bounded)
+ * - `wholeNumberText(json.nonce, 'nonce')` -> text form of a whole-number field (a number must be within 2^53)
+ * - `safeJsonText(value)`                  -> the same for log lines: never throws
+ * - `checkedValue(json.misc, 'misc')`      -> a value kept as it came, depth-bounded, its numbers finite
  *
  * A default passed explicitly is used even when it is `undefined` (`readText(json, k, undefined)`
  * gives undefined for an absent key).
@@ -23,6 +28,9 @@
  * A value of the wrong JSON type throws a `JsonParseError` whose `path` names the key
  * (nested reads prefix it, e.g. "balances[2].denom"). A text is never read as a number nor a
  * number as a text. Records that must be lenient catch `JsonParseError` themselves.
+ *
+ * Every reader here runs in time linear in its input and walks at most `MAX_JSON_DEPTH` levels
+ * of nesting; the engine's own errors (a stack overflow, a SyntaxError) never escape them.
  */
 
 /** A decoded JSON object. */
@@ -130,6 +138,8 @@ export function readInt(json: JsonObject, key: string, ...rest: unknown[]): unkn
   const v = json[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonParseError(key, 'whole number', jsonTypeOf(v));
+  // Past 2^53 a number no longer holds every whole value: the field would silently change.
+  if (!Number.isSafeInteger(v)) throw new JsonParseError(key, SAFE_INTEGER, 'number beyond 2^53');
   return v;
 }
 
@@ -243,10 +253,22 @@ export function readDate(json: JsonObject, key: string, fallback: () => Date = (
 }
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+const SAFE_INTEGER = 'whole number up to 2^53';
+
+/**
+ * A base-ten integer text ("17", " -3 ") as a number; undefined when it is no integer text or
+ * its value is beyond what a number holds exactly (a longer text would read as Infinity).
+ */
+export function integerFromText(text: string): number | undefined {
+  if (!INTEGER_TEXT.test(text)) return undefined;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : undefined;
+}
 
 /**
  * A whole number that the gateway sends either as a JSON number or as a base-ten integer text
- * ("17" and 17 both give 17). A text that is not an integer, or another JSON type, throws.
+ * ("17" and 17 both give 17). A text that is not an integer, a value beyond 2^53 (which no
+ * number holds exactly), or another JSON type throws.
  */
 export function readIntOrText(json: JsonObject, key: string): number;
 export function readIntOrText<D>(json: JsonObject, key: string, fallback: D): number | D;
@@ -256,11 +278,14 @@ export function readIntOrText(json: JsonObject, key: string, ...rest: unknown[])
   if (v === undefined || v === null) return fallback;
   if (typeof v === 'number') {
     if (!Number.isInteger(v)) throw new JsonParseError(key, 'whole number', 'number');
+    if (!Number.isSafeInteger(v)) throw new JsonParseError(key, SAFE_INTEGER, 'number beyond 2^53');
     return v;
   }
   if (typeof v === 'string') {
     if (!INTEGER_TEXT.test(v)) throw new JsonParseError(key, 'integer text', describeText(v));
-    return Number(v.trim());
+    const n = integerFromText(v);
+    if (n === undefined) throw new JsonParseError(key, SAFE_INTEGER, describeText(v));
+    return n;
   }
   throw new JsonParseError(key, 'whole number', jsonTypeOf(v));
 }
@@ -311,4 +336,98 @@ export function readDecimalAmount(json: JsonObject, key: string, fallback = '0')
 /** `readAmount` that also keeps the empty text, where the gateway writes "" for nothing. */
 export function readAmountOrEmpty(json: JsonObject, key: string, fallback = '0'): string {
   return json[key] === '' ? '' : readAmount(json, key, fallback);
+}
+
+/**
+ * The deepest nesting of lists and objects a reader walks. Gateway answers nest a few levels;
+ * a far deeper value is hostile, and walking it recursively would overflow the stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+// What a walk of a decoded value finds: nesting deeper than the limit, and numbers that are not
+// finite (a JSON literal too long for a double decodes to Infinity). Visits each value once, without recursion.
+function survey(value: unknown, limit: number): { tooDeep: boolean; nonFinite: boolean } {
+  let tooDeep = false;
+  let nonFinite = typeof value === 'number' && !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return { tooDeep, nonFinite };
+  const stack: [object, number][] = [[value, 1]];
+  while (stack.length > 0 && !tooDeep) {
+    const [node, depth] = stack.pop() as [object, number];
+    if (depth > limit) tooDeep = true;
+    for (const member of Object.values(node)) {
+      if (typeof member === 'object' && member !== null) stack.push([member as object, depth + 1]);
+      else if (typeof member === 'number' && !Number.isFinite(member)) nonFinite = true;
+    }
+  }
+  return { tooDeep, nonFinite };
+}
+
+/** Whether `value` nests lists and objects at most `limit` deep. */
+export function withinDepth(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  return !survey(value, limit).tooDeep;
+}
+
+/**
+ * A decoded value kept as it came (a member the records keep without reading it): it must nest at
+ * most `MAX_JSON_DEPTH` deep and hold only finite numbers, else `JsonParseError` at `path`.
+ */
+export function checkedValue(value: unknown, path: string): unknown {
+  const { tooDeep, nonFinite } = survey(value, MAX_JSON_DEPTH);
+  if (tooDeep) throw new JsonParseError(path, `value nested at most ${MAX_JSON_DEPTH} deep`, 'deeper value');
+  if (nonFinite) throw new JsonParseError(path, 'value of finite numbers', 'number out of range');
+  return value;
+}
+
+/**
+ * Compact JSON text of a decoded value: a text as it is, other values as JSON.stringify writes
+ * them ("null" for absent). A value nested deeper than `MAX_JSON_DEPTH` throws `JsonParseError`
+ * at `path` instead of the engine's stack overflow.
+ */
+export function jsonText(value: unknown, path = ''): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  // Only a literal too long for a double decodes to Infinity; its digits are lost.
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new JsonParseError(path, 'number', 'number out of range');
+  if (!withinDepth(value)) throw new JsonParseError(path, `value nested at most ${MAX_JSON_DEPTH} deep`, 'deeper value');
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * The text form of a whole-number field that may come as a JSON number or as text: a number must
+ * be whole and within 2^53 (beyond that its digits are no longer the ones sent); anything else as
+ * `jsonText` writes it.
+ */
+export function wholeNumberText(value: unknown, path = ''): string {
+  if (typeof value !== 'number') return jsonText(value, path);
+  if (!Number.isInteger(value)) throw new JsonParseError(path, 'whole number', 'number');
+  if (!Number.isSafeInteger(value)) throw new JsonParseError(path, SAFE_INTEGER, 'number beyond 2^53');
+  return String(value);
+}
+
+/**
+ * `jsonText` for diagnostic lines, which must never fail: a value too deep, or one whose own
+ * members break the built-in conversions (a member named "toString", say), gives a placeholder.
+ */
+export function safeJsonText(value: unknown): string {
+  try {
+    return jsonText(value);
+  } catch {
+    return `<unprintable ${jsonTypeOf(value)}>`;
+  }
+}
+
+/**
+ * The decoded value of a JSON text (one the gateway nests inside a text, a push frame, a reply
+ * body read as text). Not JSON, or nested deeper than `MAX_JSON_DEPTH`, throws `JsonParseError`
+ * at `path` naming `expected`; the engine's own error (which may be a stack overflow) never escapes.
+ */
+export function parseJsonText(text: string, path = '', expected = 'JSON text'): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new JsonParseError(path, expected, 'text that is not JSON');
+  }
+  if (!withinDepth(value)) throw new JsonParseError(path, expected, `JSON nested deeper than ${MAX_JSON_DEPTH}`);
+  return value;
 }

@@ -199,13 +199,14 @@ export class BigDecimal {
 
   /** The plain base-ten text: no exponent, no trailing fractional zeros, no point for whole numbers. */
   toString(): string {
-    let u = this.unscaled;
-    let s = this.scale;
-    while (s > 0 && u % 10n === 0n) {
-      u /= 10n;
-      s--;
-    }
-    return plain(u, s);
+    // The zeros are cut from the digits in one pass: dividing by ten per zero would cost the
+    // whole number each time, quadratic in its length.
+    const text = plain(this.unscaled, this.scale);
+    if (this.scale === 0) return text;
+    let end = text.length;
+    while (text.charCodeAt(end - 1) === 48 /* 0 */) end--;
+    if (text.charCodeAt(end - 1) === 46 /* . */) end--;
+    return text.slice(0, end);
   }
 }
 

@@ -1,7 +1,11 @@
+import { safeJsonText } from '../model/json';
+
 // One small logger for the debug console. Signed-query signatures are redacted here so that no
 // caller can print one by accident; callers must never pass keys, mnemonics, PINs or wallet records.
 
-const SIGNATURE = /([?&]signature=)(\{[^}]*\}|[^&\s]*)/gi;
+// A signature's braces hold neither "?" nor "&": the brace form stops at the next parameter, so a
+// text with many unclosed "signature={" costs one pass, not one pass per occurrence.
+const SIGNATURE = /([?&]signature=)(\{[^}?&]*\}|[^&\s]*)/gi;
 
 export function redact(text: string): string {
   return text.replace(SIGNATURE, '$1<redacted>');
@@ -54,11 +58,10 @@ export function log(...parts: unknown[]): void {
 
 function describe(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+  if (typeof value === 'bigint') return String(value);
+  if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return '';
+  // Never String() of an object: a member named "toString" would make the log line throw.
+  return safeJsonText(value);
 }
 
 /** The kind of a failure, for lines where its message could quote what it was given. */

@@ -3,6 +3,9 @@ import { preferences } from '../platform/preferences';
 import { AccountRepository } from '../repository/AccountRepository';
 import { Wallet } from './crypto/models/Wallet';
 import { failureKind, log } from './Logger';
+import { StoredRecordError } from './StoredRecordError';
+
+export { StoredRecordError };
 
 export enum SecureKey {
   /** The PIN's salted hash (see PinHash), never its digits. */
@@ -52,16 +55,6 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
 export type SecureSnapshot = { key: string; value: string | null }[];
 
 /** Static access to the secure store and the preferences; nothing read or written is cached. */
-/**
- * The parser's own message quotes the text around the fault, and these texts hold private keys:
- * the failure keeps its kind (a SyntaxError) but says only what could not be read.
- */
-export class StoredRecordError extends SyntaxError {
-  constructor() {
-    super('A stored wallet record cannot be read');
-  }
-}
-
 function parseStored(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -150,7 +143,7 @@ export class Storage {
   static walletListFromString(text: string | null | undefined): Wallet[] {
     if (text === null || text === undefined || text === '') return [];
     const decoded = parseStored(text);
-    if (!Array.isArray(decoded)) throw new Error('stored wallet list is not a list');
+    if (!Array.isArray(decoded)) throw new StoredRecordError(WALLETS_LIST);
     return decoded.map((entry) => Wallet.fromJson(entry));
   }
 

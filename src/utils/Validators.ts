@@ -5,17 +5,15 @@ import { BigDecimal } from './BigDecimal';
 import { Bech32Encoder } from './crypto/utils/Bech32Encoder';
 import { tr } from './Localization';
 import { MainStorage } from './MainStorage';
+import { doubleFromText } from './NumberText';
 import { Utils } from './Utils';
 
 const ADDRESS_LENGTH = 41;
 const ADDRESS_PREFIX = 'vq';
 const COIN = BigDecimal.pow10(18);
-// What a double parser accepts: a sign, digits with one optional point, an optional exponent.
-const DOUBLE_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** The text as a double, or undefined when it is not a base-ten number. */
+/** The text as a double (blanks around it allowed), or undefined when it is not a base-ten number. */
 function readDouble(text: string): number | undefined {
-  return DOUBLE_TEXT.test(text) ? Number(text) : undefined;
+  return doubleFromText(text.trim());
 }
 
 function notEnoughBalance(): string {

@@ -10,7 +10,7 @@ import type { Wallet } from '../../utils/crypto/models/Wallet';
 import type { NetworkInfo } from '../../utils/crypto/models/NetworkInfo';
 import { WalletStorage } from '../../ui/wallet_screen/stores/WalletStorage';
 import type { FiltrationData } from '../../ui/filtration_dialog/FiltrationData';
-import { JsonParseError, jsonTypeOf, type JsonObject } from '../../model/json';
+import { JsonParseError, jsonTypeOf, parseJsonText, safeJsonText, type JsonObject } from '../../model/json';
 import { Coin } from '../../model/Coin';
 import { Tx } from '../../model/Tx';
 import { Validator } from '../../model/Validator';
@@ -47,11 +47,8 @@ function optionalText(value: unknown, name: string): string | undefined {
   return value;
 }
 
-function show(value: unknown): string {
-  if (value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value) ?? String(value);
-}
+// For log lines: never fails, whatever the reply holds.
+const show = safeJsonText;
 
 // "count" arrives as a number or as the text of one.
 function countOf(result: JsonObject): number {
@@ -355,7 +352,7 @@ export class Api {
       validateStatus: () => true,
     });
     if (res.status !== 200) return { status: res.status, data: undefined };
-    return { status: 200, data: typeof res.data === 'string' ? JSON.parse(res.data) : res.data };
+    return { status: 200, data: typeof res.data === 'string' ? parseJsonText(res.data, 'answer') : res.data };
   }
 
   /** Posts a JSON object to the chain's "/txs/encode" call and gives the whole reply. */

@@ -1,4 +1,5 @@
 import axios, { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { safeJsonText } from '../../model/json';
 import { diagnosticsOn, failureKind, log } from '../../utils/Logger';
 
 export const CONNECT_TIMEOUT_MS = 25000;
@@ -17,15 +18,9 @@ function block(label: string, lines: string[]): string {
   return `\n---------- ${label} ----------\n${lines.map((l) => `\t${l}`).join('\n')}\n${'-'.repeat(32)}\n`;
 }
 
-function show(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+// A block must never fail the request it describes, whatever the body holds (a value nested too
+// deep, a member named "toString" that breaks String()).
+const show = safeJsonText;
 
 function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '';
@@ -122,7 +117,7 @@ export abstract class HttpClient {
             block('error', [
               `url: ${url}`,
               `method: ${method(e?.config)}`,
-              `message: ${error instanceof Error ? error.message : String(error)}`,
+              `message: ${error instanceof Error ? error.message : show(error)}`,
               `response: ${show(e?.response?.data)}`,
             ]),
             signatureTexts(url),

@@ -1,3 +1,4 @@
+import { safeJsonText } from '../../model/json';
 import { AccountRepository } from '../../repository/AccountRepository';
 import { log } from '../../utils/Logger';
 
@@ -53,15 +54,7 @@ const PING_ANSWER = '{"type":"ping","id":1}';
 
 const defaultFactory: PushSocketFactory = (url) => new WebSocket(url);
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+const textOf = safeJsonText;
 
 // The path of a "pub" for its log line. Only a text is shown as it is: a list or an object is
 // named by its kind, never walked (a frame may nest it arbitrarily deep).

@@ -205,7 +205,7 @@ describe('the address data reader is lenient', () => {
     expect(data.address!.txs).toBeUndefined();
     expect(lines.filter((l) => l.startsWith('console')).map((l) => l.slice(0, 45))).toEqual([
       'console error userData Adress TX  data ======',
-      'console error userData txList == Error: histo',
+      'console error userData txList == JsonParseErr',
     ]);
   });
 });

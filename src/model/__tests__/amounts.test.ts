@@ -113,7 +113,7 @@ describe('history rows', () => {
     ['initial_volume', { symbol: 'ember' }],
   ])('a row whose "%s" is hostile cannot be built', (key, data) => {
     quiet();
-    for (const [, amount] of HOSTILE) expect(() => row({ ...data, [key]: amount })).toThrow(/no readable payload/);
+    for (const [, amount] of HOSTILE) expect(() => row({ ...data, [key]: amount })).toThrow(`"data.${key}"`);
   });
 
   test('an empty amount is no amount and still shows "0"', () => {

@@ -1,8 +1,11 @@
 import {
   asObject,
+  checkedValue,
   item,
+  jsonText,
   JsonParseError,
   parseIsoDate,
+  parseJsonText,
   readBool,
   readDate,
   readInt,
@@ -12,7 +15,13 @@ import {
   readObject,
   readObjectOrUndefined,
   readText,
+  safeJsonText,
+  wholeNumberText,
 } from '../json';
+
+const deep = (depth: number, leaf: unknown = 1): unknown =>
+  Array.from({ length: depth }).reduce<unknown>((inner) => [inner], leaf);
+const HUGE_INTEGER_TEXT = '1'.repeat(400);
 
 describe('readers: an absent or null key takes the default', () => {
   test.each([
@@ -82,6 +91,21 @@ describe('readers: a value of another JSON type fails the parse', () => {
     ['readDate of a number', () => readDate({ k: 1710411630 }, 'k'), 'k', 'ISO 8601 date', 'number'],
     ['readDate of a non-date text', () => readDate({ k: 'yesterday' }, 'k'), 'k', 'ISO 8601 date', 'text "yesterday"'],
     ['asObject of null', () => asObject(null), '', 'object', 'null'],
+    // Past 2^53 a number no longer holds the value sent; 400 digits would read as Infinity.
+    ['readInt beyond 2^53', () => readInt({ k: 2 ** 53 + 2 }, 'k'), 'k', 'whole number up to 2^53', 'number beyond 2^53'],
+    ['readIntOrText of 400 digits', () => readIntOrText({ k: HUGE_INTEGER_TEXT }, 'k'), 'k', 'whole number up to 2^53', 'text of 400 characters'],
+    ['wholeNumberText beyond 2^53', () => wholeNumberText(1e300, 'nonce'), 'nonce', 'whole number up to 2^53', 'number beyond 2^53'],
+    ['jsonText of a value nested 100,000 deep', () => jsonText(deep(100_000), 'asset'), 'asset', 'value nested at most 64 deep', 'deeper value'],
+    ['jsonText of a number beyond a double', () => jsonText(Infinity, 'nonce'), 'nonce', 'number', 'number out of range'],
+    ['parseJsonText of a text that is not JSON', () => parseJsonText('{"a":', 'coins'), 'coins', 'JSON text', 'text that is not JSON'],
+    [
+      'parseJsonText of a text nested 100,000 deep',
+      () => parseJsonText(`${'['.repeat(100_000)}${']'.repeat(100_000)}`, 'coins'),
+      'coins',
+      'JSON text',
+      'JSON nested deeper than 64',
+    ],
+    ['checkedValue of a number beyond a double', () => checkedValue({ a: [Infinity] }, 'misc'), 'misc', 'value of finite numbers', 'number out of range'],
   ])('%s', (_name, read, path, expected, found) => {
     let error: unknown;
     try {
@@ -118,4 +142,32 @@ describe('ISO 8601 dates', () => {
       expect(parseIsoDate(text)).toBeUndefined();
     },
   );
+});
+
+describe('text forms of decoded values', () => {
+  test.each([
+    ['absent', undefined, 'null'],
+    ['a text as it is', 'a"b', 'a"b'],
+    ['a number', 17, '17'],
+    ['an object, compact', { a: [1, true, null] }, '{"a":[1,true,null]}'],
+    ['64 levels of nesting', deep(64), `${'['.repeat(64)}1${']'.repeat(64)}`],
+  ])('jsonText of %s', (_name, value, expected) => {
+    expect(jsonText(value)).toBe(expected);
+  });
+
+  test.each([
+    ['a value nested 100,000 deep', deep(100_000)],
+    // A member named "toString" breaks String() of its object.
+    ['a deep value with a member "toString"', Object.assign(deep(100_000) as object, { toString: 'x' })],
+  ])('safeJsonText of %s gives a placeholder, never an error', (_name, value) => {
+    expect(safeJsonText(value)).toBe('<unprintable list>');
+  });
+
+  test('a whole-number field keeps its integer text and writes a number in base ten', () => {
+    expect([wholeNumberText('123456789012345678901234567890'), wholeNumberText(17), wholeNumberText(undefined)]).toEqual([
+      '123456789012345678901234567890',
+      '17',
+      'null',
+    ]);
+  });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { ITunesSearchAPI } from '../src/ITunesSearchAPI';
 import { ITunesResults } from '../src/ITunesResults';
 import { setLogSink } from '../../utils/Logger';
+import { JsonParseError } from '../../model/json';
 
 // A real HTTP server, so the client's own reading of status and body is what is tested.
 let server: http.Server;
@@ -68,7 +69,7 @@ describe('lookupByBundleId', () => {
 
   test('a body that is not JSON fails the call', async () => {
     reply = { status: 200, body: '<html>busy</html>' };
-    await expect(new ITunesSearchAPI(base).lookupByBundleId('x', 'US')).rejects.toThrow(SyntaxError);
+    await expect(new ITunesSearchAPI(base).lookupByBundleId('x', 'US')).rejects.toThrow(JsonParseError);
   });
 
   test('no request for an empty bundle id', async () => {

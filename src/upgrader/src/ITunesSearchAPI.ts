@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { storeHosts } from '../../config/hosts';
 import { REQUEST_TIMEOUT_MS } from '../../http/core/HttpClient';
-import type { JsonObject } from '../../model/json';
+import { parseJsonText, type JsonObject } from '../../model/json';
 
 /** A plain client: no log blocks, the usual time-out. */
 export function plainLookupClient(): AxiosInstance {
@@ -43,7 +43,7 @@ export class ITunesSearchAPI {
     });
     const raw: unknown = res.data;
     if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim().length === 0)) return undefined;
-    const decoded: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    const decoded: unknown = typeof raw === 'string' ? parseJsonText(raw, '', 'JSON answer') : raw;
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
     return decoded as JsonObject;
   }

@@ -1,11 +1,11 @@
 // A semantic version as the App Store check compares them: major.minor.patch, optional
 // pre-release segments after "-", optional build text after "+" (which never takes part in ordering).
 
+import { doubleFromText } from '../../utils/NumberText';
+
 const FORMAT = /^([\d.]+)(-([0-9A-Za-z\-.]+))?(\+([0-9A-Za-z\-.]+))?$/;
 const SEGMENT = /^[0-9A-Za-z-]+$/;
 const BUILD = /^[0-9A-Za-z\-.]+$/;
-// Decimal number forms only: Number() would also read "0x1f", "Infinity" and the like.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function readInt(part: string): number {
   if (!/^\d+$/.test(part)) throw new Error(`Invalid version number: "${part}"`);
@@ -14,8 +14,9 @@ function readInt(part: string): number {
   return n;
 }
 
+// Decimal number forms only: Number() would also read "0x1f", "Infinity" and the like.
 function readDecimal(text: string): number | undefined {
-  return DECIMAL.test(text) ? Number(text) : undefined;
+  return doubleFromText(text);
 }
 
 function sign(n: number): number {

@@ -225,7 +225,13 @@ describe('MapSorter and compact JSON', () => {
     ['a bigint', { a: 1n }],
     ['a non-finite number', { a: Number.NaN }],
     ['a class instance', { a: new Date(0) }],
+    ['a value nested 100,000 deep', Array.from({ length: 100_000 }).reduce<unknown>((inner) => [inner], 1)],
   ])('refuses %s rather than dropping or changing it', (_name, value) => {
     expect(() => CompactJson.stringify(value as never)).toThrow(TypeError);
+  });
+
+  test('writes 64 levels of nesting', () => {
+    const deep = Array.from({ length: 63 }).reduce<unknown>((inner) => ({ a: inner }), [1]);
+    expect(CompactJson.stringify(deep as never)).toBe(`${'{"a":'.repeat(63)}[1]${'}'.repeat(63)}`);
   });
 });

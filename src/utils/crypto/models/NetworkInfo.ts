@@ -1,7 +1,9 @@
+import { StoredRecordError } from '../../StoredRecordError';
+
 function optionalText(map: Record<string, unknown>, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`network_info.${key} is not a text`);
+  if (typeof value !== 'string') throw new StoredRecordError(`network_info.${key}`);
   return value;
 }
 
@@ -16,9 +18,7 @@ export class NetworkInfo {
   ) {}
 
   static fromJson(map: Record<string, unknown>): NetworkInfo {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new TypeError('network_info is not an object');
-    }
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new StoredRecordError('network_info');
     return new NetworkInfo(
       optionalText(map, 'bech32_hrp'),
       optionalText(map, 'lcd_url'),

@@ -8,6 +8,7 @@ import { hash160, isBytes } from '../bip32/ecc';
 import { mnemonicToSeed } from '../MnemonicSeed';
 import { Bech32Encoder } from '../utils/Bech32Encoder';
 import { publicPointOf, TransactionSigner, type ECPoint } from '../utils/TransactionSigner';
+import { StoredRecordError } from '../../StoredRecordError';
 import { NetworkInfo } from './NetworkInfo';
 
 const ACCOUNT_PATH = "m/44'/60'/0'/0/0";
@@ -28,26 +29,24 @@ function validPhrase(words: readonly string[]): string {
   return phrase;
 }
 
-function asObject(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} is not an object`);
-  }
+function asObject(value: unknown, field: string | undefined): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new StoredRecordError(field);
   return value as Record<string, unknown>;
 }
 
 // Errors name the key only: the value may be a private key.
 function readHex(map: Record<string, unknown>, key: string): Uint8Array {
   const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`Stored wallet has no "${key}"`);
+  if (typeof value !== 'string') throw new StoredRecordError(key);
   try {
     return hex.decode(value);
   } catch {
-    throw new TypeError(`Stored wallet "${key}" is not hex`);
+    throw new StoredRecordError(key);
   }
 }
 
 function readNetworkInfo(map: Record<string, unknown>): NetworkInfo {
-  return NetworkInfo.fromJson(asObject(map.network_info, 'Stored wallet "network_info"'));
+  return NetworkInfo.fromJson(asObject(map.network_info, 'network_info'));
 }
 
 function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -114,10 +113,10 @@ export class Wallet {
   }
 
   static fromJson(map: unknown): Wallet {
-    const json = asObject(map, 'Stored wallet');
+    const json = asObject(map, undefined);
     const title = json.title;
     if (title !== undefined && title !== null && typeof title !== 'string') {
-      throw new TypeError('Stored wallet "title" is not a text');
+      throw new StoredRecordError('title');
     }
     return new Wallet(
       readHex(json, 'hex_address'),
@@ -130,7 +129,7 @@ export class Wallet {
 
   /** The stored form without its key: the key is kept apart and given here; the title is not read. */
   static fromJsonWithPrivateKey(map: unknown, privateKey: Uint8Array): Wallet {
-    const json = asObject(map, 'Stored wallet');
+    const json = asObject(map, undefined);
     if (!isBytes(privateKey)) throw new TypeError('Expected private key bytes');
     return new Wallet(
       readHex(json, 'hex_address'),

@@ -1,4 +1,5 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { MAX_JSON_DEPTH } from '../../../model/json';
 
 /** A JSON value as the transaction records write it; a `Map` keeps its keys in its own order. */
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonObject | JsonMap;
@@ -11,7 +12,7 @@ function isPlainObject(value: unknown): value is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
-function write(value: unknown, path: string, out: string[]): void {
+function write(value: unknown, path: string, out: string[], depth: number): void {
   if (value === null) {
     out.push('null');
   } else if (typeof value === 'string') {
@@ -23,17 +24,20 @@ function write(value: unknown, path: string, out: string[]): void {
   } else if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`${path || '$'} is not a finite number`);
     out.push(JSON.stringify(value));
+  } else if (typeof value === 'object' && depth >= MAX_JSON_DEPTH) {
+    // Our documents nest a few levels; anything deeper would only overflow the stack.
+    throw new TypeError(`${path || '$'} is nested deeper than ${MAX_JSON_DEPTH}`);
   } else if (Array.isArray(value)) {
     out.push('[');
     value.forEach((element, i) => {
       if (i > 0) out.push(',');
-      write(element, `${path}[${i}]`, out);
+      write(element, `${path}[${i}]`, out, depth + 1);
     });
     out.push(']');
   } else if (value instanceof Map) {
-    writeMembers(value.entries(), path, out);
+    writeMembers(value.entries(), path, out, depth);
   } else if (isPlainObject(value)) {
-    writeMembers(Object.entries(value), path, out);
+    writeMembers(Object.entries(value), path, out, depth);
   } else {
     // undefined, bigint, functions and class instances would be dropped or changed silently by
     // JSON.stringify; a signed document must never differ from the one that was meant.
@@ -41,7 +45,7 @@ function write(value: unknown, path: string, out: string[]): void {
   }
 }
 
-function writeMembers(entries: Iterable<[unknown, unknown]>, path: string, out: string[]): void {
+function writeMembers(entries: Iterable<[unknown, unknown]>, path: string, out: string[], depth: number): void {
   out.push('{');
   let first = true;
   for (const [key, member] of entries) {
@@ -49,7 +53,7 @@ function writeMembers(entries: Iterable<[unknown, unknown]>, path: string, out: 
     if (!first) out.push(',');
     first = false;
     out.push(JSON.stringify(key), ':');
-    write(member, path ? `${path}.${key}` : key, out);
+    write(member, path ? `${path}.${key}` : key, out, depth + 1);
   }
   out.push('}');
 }
@@ -58,7 +62,7 @@ function writeMembers(entries: Iterable<[unknown, unknown]>, path: string, out: 
 export class CompactJson {
   static stringify(value: JsonValue): string {
     const out: string[] = [];
-    write(value, '', out);
+    write(value, '', out, 0);
     return out.join('');
   }
 

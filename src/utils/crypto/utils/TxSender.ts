@@ -1,4 +1,4 @@
-import { JsonParseError, jsonTypeOf, readText } from '../../../model/json';
+import { JsonParseError, jsonText, jsonTypeOf, readText } from '../../../model/json';
 import { log } from '../../Logger';
 import type { NetworkInfo } from '../models/NetworkInfo';
 import { OutcomeUnknownError } from '../models/OutcomeUnknownError';
@@ -6,7 +6,7 @@ import { TransactionError } from '../models/TransactionError';
 import { TransactionResult } from '../models/TransactionResult';
 import type { StdTx } from '../models/transactions/StdTx';
 import { rpcBase } from './AccountDataRetrieval';
-import { CompactJson, type JsonValue } from './CompactJson';
+import { CompactJson } from './CompactJson';
 import {
   parseObject,
   PlainHttpClient,
@@ -36,7 +36,7 @@ function delay(ms: number): Promise<void> {
 
 function rawLogText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : CompactJson.stringify(value as JsonValue);
+  return jsonText(value, 'raw_log');
 }
 
 /** The part of a chain log worth showing: the rule's text, without the balance details. */
