@@ -407,17 +407,16 @@ async function pricingStarted() {
   await until(async () => (await requestLog('/api/rpc/txs/encode')).length, (n) => n > 0, 10000, 'the encode call');
 }
 
-/** The form, the sheet and the broadcast name one validator: the one the sheet shows. */
-async function confirmToSheetsValidator(page, expected) {
+/** The form under the sheet and the broadcast name one validator: the one priced. */
+async function confirmToPricedValidator(page, expected) {
   assert.equal((await chosenValidator(page)).address, expected, 'the form shows the validator priced');
-  assert.equal(await text(page, 'pre-delegate-validator'), expected, 'the sheet names it');
   const sent = nextBroadcast(page);
   await page.getByTestId('pre-delegate-send').click();
   assert.equal((await sent).msg[0].value.validator_address, expected, 'the broadcast goes to it');
   await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
 }
 
-test('another validator chosen and scanned while the delegation is priced: the broadcast goes to the validator the sheet shows', async () => {
+test('another validator chosen and scanned while the delegation is priced: the form keeps the validator priced and the broadcast goes to it', async () => {
   await control('reset');
   const validators = (await chain()).validators;
   const app = await openDelegate();
@@ -452,7 +451,7 @@ test('another validator chosen and scanned while the delegation is priced: the b
   await page.setViewportSize({ width: 360, height: 640 });
   await sheetShot(app, 'delegate-priced-while-locked-dark-en-360');
   await page.setViewportSize({ width: 390, height: 844 });
-  await confirmToSheetsValidator(page, first.address);
+  await confirmToPricedValidator(page, first.address);
   await app.close();
 });
 
@@ -482,6 +481,6 @@ test('a scanned validator whose lookup answers while the delegation is priced is
   } finally {
     await control('faults/clear');
   }
-  await confirmToSheetsValidator(page, first.address);
+  await confirmToPricedValidator(page, first.address);
   await app.close();
 });

@@ -9,7 +9,6 @@ import { tr } from '../../utils/Localization';
 import { plainAmount } from '../../utils/widgets/amountText';
 import { PreTxButtons, PreTxRow, PreTxTitle } from '../../utils/widgets/dialogs/PreTxParts';
 import { Widgets } from '../../utils/widgets/Widgets';
-import { stakeMovedOf } from '../send_screen/pricedSend';
 import { unbondTicker } from '../unbond_screen/PreUnbondDialog';
 
 export type PreDelegateDialogProps = {
@@ -25,23 +24,13 @@ const formatter = new Formatter();
 
 const amount = (text: string | undefined) => plainAmount(text, 'PreDelegateDialog amount');
 
-/** The validator the transaction delegates to, as it will be signed. */
-export function validatorOf(tx: StdTx): string {
-  try {
-    return stakeMovedOf(tx)?.validator ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** The confirmation of a delegation: to which validator, what is staked, what stays after it, and the fee. */
+/** The confirmation of a delegation: what is staked, what stays after it, and the fee. */
 export const PreDelegateDialog = observer(function PreDelegateDialog({ tx, onSend, isNft, data }: PreDelegateDialogProps) {
   const name = unbondTicker(data.symbol);
   const coinName = formatter.formatCoinName(data.symbol ?? '');
   const after = isNft ? `${data.endAmount ?? ''} ${coinName}` : `${amount(data.endAmount)} ${name}`;
   const content = (
     <View testID="pre-delegate-body">
-      <PreTxRow heading={tr('validator_address')} value={validatorOf(tx)} testID="pre-delegate-validator" />
       <PreTxRow heading={tr('stake')} value={`${amount(data.stakeAmount)} ${name}`} testID="pre-delegate-stake" />
       <PreTxRow heading={tr('balance_after_delegation', [coinName])} value={after} testID="pre-delegate-balance-after" />
       <PreTxRow

@@ -50,8 +50,6 @@ test.each([
   const tx = await new CryptoUtils().createDelegateTx(1n, 'vqvaloper1x', 'krb', ScreenType.Delegate, 'vtl');
   const onSend = await open(tx, isNft, new PreTxItem({ ...fields, feeSymbol: 'vtl', fee: '20000000000000000' }));
   expect([text('pre-delegate-stake'), text('pre-delegate-balance-after'), text('pre-delegate-fee')]).toEqual([stake, after, '0.02 VTL']);
-  // The validator is the one the transaction names.
-  expect(text('pre-delegate-validator')).toBe('vqvaloper1x');
   await act(async () => {
     fireEvent.press(screen.getByTestId('pre-delegate-send'));
     fireEvent.press(screen.getByTestId('pre-delegate-send'));
