@@ -430,6 +430,35 @@ describe('converting', () => {
     expect(props.amountToBuy).toBe(BigInt(store.coinWantAmountEditingController.text.replace('.', '')).toString());
   });
 
+  test.each([
+    ['the coin to sell', (s: SellStore) => s.getCoinToSell(), () => mockedPick.mockResolvedValueOnce(TWO)],
+    ['the fee coin', (s: SellStore) => s.getCommissionCoin(), () => mockedPick.mockResolvedValueOnce(TWO)],
+    ['the coin to buy', (s: SellStore) => s.getCoinToBuy(), () => mockedSearch.mockResolvedValueOnce(THREE)],
+  ])('while the sale is confirmed, %s ignores taps', async (_what, tap, answer) => {
+    const store = await ready();
+    showPreSell.mockImplementation(() => new Promise(() => undefined));
+    await store.onSendButtonClicked();
+    answer();
+    await tap(store);
+    expect([mockedPick, mockedSearch].map((m) => m.mock.calls.length)).toEqual([0, 0]);
+    expect([store.coinToSell.isTest, store.commissionCoin.isTest, store.coinToBuy]).toEqual([true, true, KRB]);
+  });
+
+  test('a coin to buy whose lookup lands after the tap on convert changes nothing under the sheet', async () => {
+    const store = await ready();
+    let lookup!: (coins: Coin[]) => void;
+    mockedSearch.mockResolvedValueOnce(THREE);
+    jest.spyOn(Api.prototype, 'findCoinByName').mockReturnValueOnce(new Promise((resolve) => (lookup = resolve)));
+    const choosing = store.getCoinToBuy();
+    await flush();
+    showPreSell.mockImplementation(() => new Promise(() => undefined));
+    await store.onSendButtonClicked();
+    lookup([THREE]);
+    await choosing;
+    expect(showPreSell.mock.calls[0][0].coinToBuy).toBe(KRB);
+    expect([store.coinToBuy, store.coinBuyController.text]).toEqual([KRB, 'KRB']);
+  });
+
   test('a cancelled confirmation lets the form convert again', async () => {
     const store = await ready();
     await store.onSendButtonClicked();

@@ -237,9 +237,10 @@ export class SellStoreBase {
   }
 
   async getCoinToSell(): Promise<void> {
-    if (this.shimmer) return;
+    if (this.shimmer || this.converting) return;
     const chosen = await pickOwned(false);
-    if (!(chosen instanceof Coin)) return;
+    // A choice that lands once the sale is being confirmed would change the form under its sheet.
+    if (!(chosen instanceof Coin) || this.converting) return;
     runInAction(() => {
       const buy = this.coinToBuy;
       if (buy && sameSymbol(buy.symbol, chosen.symbol)) {
@@ -262,14 +263,15 @@ export class SellStoreBase {
 
   /** Opens the coin search; the chosen coin's current figures are asked of the gateway again. */
   async getCoinToBuy(): Promise<void> {
-    if (this.shimmer) return;
+    if (this.shimmer || this.converting) return;
     const chosen = await searchCoinToBuy(this.coinToSell.symbol);
-    if (!chosen) return;
+    if (!chosen || this.converting) return;
     try {
       const found = await new Api().findCoinByName(chosen.symbol);
       // The search matches titles too: only the coin of that very symbol is the one chosen.
       const coin = found.find((c) => sameSymbol(c.symbol, chosen.symbol));
-      if (!coin) return;
+      // The lookup can outlast a tap on convert: the sheet then shows the coin the form showed.
+      if (!coin || this.converting) return;
       runInAction(() => {
         this.buyChosen = true;
         this.setCoinToBuy(coin);
@@ -283,8 +285,9 @@ export class SellStoreBase {
   }
 
   async getCommissionCoin(): Promise<void> {
-    if (this.shimmer) return;
+    if (this.shimmer || this.converting) return;
     const chosen = await pickOwned(false);
+    if (this.converting) return;
     const coin = chosen instanceof Coin ? chosen : undefined;
     runInAction(() => {
       this.chosenCoin = coin;
