@@ -391,3 +391,18 @@ export async function tapEachTabOnce(page, ms = 5000) {
     }
   }
 }
+
+/** Whether the page with this test id opens within `ms`; a tap the form ignores opens none. */
+export const opens = (page, id, ms = 1000) =>
+  page
+    .getByTestId(id)
+    .waitFor({ timeout: ms })
+    .then(
+      () => true,
+      () => false,
+    );
+
+/** Waits until the app's encode call (the pricing) has reached the gateway. */
+export async function pricingStarted() {
+  await until(async () => (await requestLog('/api/rpc/txs/encode')).length, (n) => n > 0, 10000, 'the encode call');
+}

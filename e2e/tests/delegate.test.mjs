@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN, settled, openTab, tapMenuItem, sheetShot, dismissRating } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, requestLog, typePin, pinRecord, until, ORIGIN, settled, openTab, tapMenuItem, sheetShot, dismissRating, opens, pricingStarted } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const en = JSON.parse(fs.readFileSync(new URL('../../resources/langs/en-US.json', import.meta.url), 'utf8'));
@@ -391,21 +391,6 @@ test('light theme in Russian: the form and the confirmation', async () => {
   await sheetShot(app, 'delegate-scan-error-light-ru');
   await app.close();
 });
-
-/** Whether the page with this test id opens within `ms`; a tap the form ignores opens none. */
-const opens = (page, id, ms = 1000) =>
-  page
-    .getByTestId(id)
-    .waitFor({ timeout: ms })
-    .then(
-      () => true,
-      () => false,
-    );
-
-/** Waits until the app's encode call (the pricing) has reached the gateway. */
-async function pricingStarted() {
-  await until(async () => (await requestLog('/api/rpc/txs/encode')).length, (n) => n > 0, 10000, 'the encode call');
-}
 
 /** The form under the sheet and the broadcast name one validator: the one priced. */
 async function confirmToPricedValidator(page, expected) {

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, openTab, tapMenuItem, sheetShot, dismissRating } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, openTab, tapMenuItem, sheetShot, dismissRating, opens, pricingStarted } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const E18 = 10n ** 18n;
@@ -335,21 +335,6 @@ test('screenshots in light/Russian: coin form, NFT form, confirmation', async ()
   await app.screenshot('unbond-nft-light-ru');
   await app.close();
 });
-
-/** Whether the page with this test id opens within `ms`; a tap the form ignores opens none. */
-const opens = (page, id, ms = 1000) =>
-  page
-    .getByTestId(id)
-    .waitFor({ timeout: ms })
-    .then(
-      () => true,
-      () => false,
-    );
-
-/** Waits until the app's encode call (the pricing) has reached the gateway. */
-async function pricingStarted() {
-  await until(async () => (await requestLog('/api/rpc/txs/encode')).length, (n) => n > 0, 10000, 'the encode call');
-}
 
 test('the fee coin and the coin chosen while the unbond is priced: the sheet and the broadcast are what was priced', async () => {
   await control('reset');
