@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, secureEntries, setHidden, until, pinRecord, pinUnlocks, typePin, attemptsLeft, settled } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, secureEntries, setHidden, until, pinRecord, pinUnlocks, typePin, attemptsLeft, settled, tapMenuItem } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '1234';
@@ -202,6 +202,44 @@ test('the background lock: 900000 ms away does not lock, more does; back cannot 
   await page.clock.runFor(500);
   assert.equal(await page.getByTestId('pin-screen-Login').count(), 1);
   await page.clock.resume();
+  await typePin(page, PIN);
+  await page.getByTestId('main-screen').waitFor();
+  await app.close();
+});
+
+test('a new wallet whose launch ends after the app locked itself waits behind the lock: only the PIN opens it', async () => {
+  // The page's clock runs ahead of the gateway's once it is moved on: stale signed reads are refused.
+  const app = await open({ expectConsole: [/status of 401/], beforeGoto: (page) => page.clock.install() });
+  const { page } = app;
+  await page.getByTestId('pin-screen-Login').waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('wallet-balances').waitFor();
+  await page.getByTestId('scaffold-title').click();
+  await tapMenuItem(page, 'switcher-add');
+  await page.getByTestId('add-wallet-page').waitFor();
+  await page.getByTestId('generate-address-button').click();
+  await page.getByTestId('save-address-page').waitFor();
+  const words = (await page.getByTestId('save-address-phrase').innerText()).trim().split(/\s+/);
+  await page.getByTestId('save-address-switch-row').click();
+  await page.getByTestId('save-address-next').click();
+  await page.getByTestId('confirm-address-page').waitFor();
+  for (const which of ['first', 'second']) {
+    const position = Number.parseInt(await page.getByTestId(`quiz-${which}-caption`).innerText(), 10);
+    await page.getByTestId(`quiz-${which}`).getByText(words[position - 1], { exact: true }).click();
+  }
+  // The new wallet's first load is held, so the launch ends after the lock.
+  await control('faults', { path: '/address/', delayMs: 5000, times: 3 });
+  await page.getByTestId('confirm-address-launch').click();
+  await page.getByTestId('confirm-address-busy').waitFor();
+  await setHidden(page, true);
+  await page.clock.fastForward(LOCK_MS + 60_000);
+  await setHidden(page, false);
+  await page.getByTestId('pin-screen-Login').waitFor();
+  // The held read answers and the launch ends; the lock screen stays the only screen.
+  await new Promise((resolve) => setTimeout(resolve, 7000));
+  await settled(page, 2000);
+  assert.equal(await page.getByTestId('main-screen').count(), 0, 'the main screen stays behind the lock');
+  assert.equal(await page.getByTestId('pin-screen-Login').count(), 1);
   await typePin(page, PIN);
   await page.getByTestId('main-screen').waitFor();
   await app.close();

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { setBackFallback } from '../platform/backButton';
+import { log } from './Logger';
 import { Overlay } from './widgets/overlay/Overlay';
 
 /** Route names and their parameters. No secret may ever travel in a route parameter. */
@@ -46,11 +47,29 @@ export const navigationRef = createNavigationContainerRef<RouteParams>();
 // Results of pushed screens, keyed by the route's key; resolved on pop with undefined.
 const pending = new Map<string, (value: unknown) => void>();
 
+/**
+ * Whether the background lock's PIN screen is the only screen. Work begun before the lock (a
+ * launch, a sign-in, a validator read) may end after it: its route must not open the app.
+ */
+function lockedToPin(): boolean {
+  const routes = navigationRef.getRootState()?.routes;
+  if (routes?.length !== 1) return false;
+  const [root] = routes;
+  return root.name === 'PinCode' && (root.params as RouteParams['PinCode'] | undefined)?.locked === true;
+}
+
+/** The one road out of the background lock: the outcome of its own PIN screen. */
+export type RouteOptions = { fromLockScreen?: boolean };
+
 export class PageRouter {
   /** Pushes a screen and resolves with its result (undefined after back or a swipe). */
   static routeTo<T = unknown, N extends RouteName = RouteName>(route: Route<N>): Promise<T | undefined> {
     return new Promise((resolve) => {
       if (!navigationRef.isReady()) return resolve(undefined);
+      if (lockedToPin()) {
+        log('console ERROR route refused while locked', route.name);
+        return resolve(undefined);
+      }
       const before = new Set(navigationRef.getRootState()?.routes.map((r) => r.key) ?? []);
       navigationRef.dispatch(StackActions.push(route.name, route.params));
       const added = navigationRef.getRootState()?.routes.find((r) => !before.has(r.key));
@@ -59,9 +78,13 @@ export class PageRouter {
     });
   }
 
-  /** Shows a screen with nothing left below it. */
-  static routeToUntil<N extends RouteName>(route: Route<N>): void {
+  /** Shows a screen with nothing left below it; while the app is locked, only the lock screen may. */
+  static routeToUntil<N extends RouteName>(route: Route<N>, options: RouteOptions = {}): void {
     if (!navigationRef.isReady()) return;
+    if (lockedToPin() && !options.fromLockScreen) {
+      log('console ERROR route refused while locked', route.name);
+      return;
+    }
     PageRouter.abandonAll();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
   }
@@ -72,7 +95,7 @@ export class PageRouter {
    */
   static lockToPin(): void {
     Overlay.clear();
-    PageRouter.routeToUntil({ name: 'PinCode', params: { type: 'Login', caption: '', canSkip: false, locked: true } });
+    PageRouter.routeToUntil({ name: 'PinCode', params: { type: 'Login', caption: '', canSkip: false, locked: true } }, { fromLockScreen: true });
   }
 
   /** Closes the top screen with a result for its opener. */

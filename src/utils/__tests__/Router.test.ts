@@ -28,3 +28,38 @@ test('openers still waiting get no result once their screens are abandoned, and 
   expect(resolved).toHaveBeenCalledTimes(1);
   expect(resolved).toHaveBeenCalledWith(undefined);
 });
+
+describe('the background lock', () => {
+  const LOCK = { name: 'PinCode', params: { type: 'Login', caption: '', canSkip: false, locked: true } };
+  function stackOf(routes: { name: string; params?: object }[]) {
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(navigationRef, 'getRootState').mockImplementation(() => ({ routes }) as never);
+    return jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+  }
+
+  test.each([
+    ['a reset to the main screen', () => PageRouter.routeToUntil({ name: 'Main', params: undefined })],
+    ['a reset to the PIN page', () => PageRouter.routeToUntil({ name: 'PinCode', params: { type: 'Set', caption: '', canSkip: true } })],
+    ['a pushed page', () => void PageRouter.routeTo({ name: 'Delegate', params: {} })],
+  ])('work that ends after the lock opens nothing: %s', (_what, route) => {
+    const dispatch = stackOf([LOCK]);
+    route();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the lock screen\'s own outcome', [LOCK], { fromLockScreen: true }],
+    ['a PIN screen at start-up, not the lock', [{ name: 'PinCode', params: { type: 'Login', caption: '', canSkip: false } }], {}],
+    ['a lock screen with a page above it', [LOCK, { name: 'Main' }], {}],
+  ])('a reset goes through from %s', (_what, routes, options) => {
+    const dispatch = stackOf(routes);
+    PageRouter.routeToUntil({ name: 'Main', params: undefined }, options);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second lock replaces the first', () => {
+    const dispatch = stackOf([LOCK]);
+    PageRouter.lockToPin();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -111,7 +111,7 @@ test('Login consumes the back action; the right PIN opens the main screen', asyn
   await show(PinCodeType.Login);
   expect(mockBackListeners.some((l) => l())).toBe(true);
   await type('1234');
-  expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined });
+  expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined }, { fromLockScreen: true });
 });
 
 test('Check hands its result to the opener through its own route', async () => {
@@ -140,7 +140,7 @@ test('the biometric key appears once the device reports biometrics; its success 
   biometrics.authenticate.mockResolvedValue(true);
   fireEvent.press(screen.getByTestId('pin-key-biometric'));
   await act(async () => new Promise((r) => setTimeout(r, 10)));
-  expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined });
+  expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined }, { fromLockScreen: true });
 });
 
 test('without biometrics the left key is inert', async () => {

@@ -103,7 +103,7 @@ describe('checking a PIN', () => {
     const { store } = make(PinCodeType.Login);
     await enter(store, PIN);
     expect(initWallet).toHaveBeenCalledTimes(1);
-    expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined });
+    expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined }, { fromLockScreen: true });
     expect(secure.__store.has('SecureKey.pinAttempts')).toBe(false);
   });
 
@@ -165,13 +165,13 @@ describe('checking a PIN', () => {
     store.handleOnClick('remove');
     expect(store.errorText).toBe('');
     await enter(store, '4');
-    expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined });
+    expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined }, { fromLockScreen: true });
   });
 });
 
 describe('the wipe after the fourth wrong entry', () => {
   async function expectWiped() {
-    expect(routeToUntil).toHaveBeenLastCalledWith({ name: 'Login', params: undefined });
+    expect(routeToUntil).toHaveBeenLastCalledWith({ name: 'Login', params: undefined }, { fromLockScreen: true });
     expect([...secure.__store.keys()]).toEqual([]);
     const account = new AccountRepository();
     expect([account.isHasPin, account.activeAddress]).toEqual([false, undefined]);
@@ -316,7 +316,7 @@ describe('biometrics', () => {
     expect(routeToUntil).not.toHaveBeenCalled();
     await store.showFingerPrint();
     await flush();
-    expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined });
+    expect(routeToUntil).toHaveBeenCalledWith({ name: 'Main', params: undefined }, { fromLockScreen: true });
     expect(initWallet).toHaveBeenCalledTimes(1);
   });
 

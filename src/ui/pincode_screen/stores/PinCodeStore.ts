@@ -144,7 +144,7 @@ export class PinCodeStoreBase {
         // Whatever is left keeps the count at four, and the next PIN screen finishes the wipe.
         log('console ERROR PIN wipe: secure store not emptied', failureKind(e));
       })
-      .then(() => PageRouter.routeToUntil({ name: 'Login', params: undefined }));
+      .then(() => PageRouter.routeToUntil({ name: 'Login', params: undefined }, { fromLockScreen: true }));
   }
 
   setSuccessfulState(): void {
@@ -157,7 +157,7 @@ export class PinCodeStoreBase {
       return;
     }
     WalletStorage.singleton.initWallet().catch((e: unknown) => log('console ERROR initWallet', failureKind(e)));
-    PageRouter.routeToUntil({ name: 'Main', params: undefined });
+    PageRouter.routeToUntil({ name: 'Main', params: undefined }, { fromLockScreen: true });
   }
 
   skipPin(): void {
