@@ -497,6 +497,7 @@ test('a scanned validator whose lookup answers once the confirmation is open is 
   } finally {
     await control('faults/clear');
   }
+  await sheetShot(app, 'delegate-late-scan-dropped-dark-en');
   await confirmToPricedValidator(page, first.address);
   await app.close();
 });
