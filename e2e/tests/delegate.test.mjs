@@ -469,3 +469,35 @@ test('a scanned validator whose lookup answers while the delegation is priced is
   await confirmToPricedValidator(page, first.address);
   await app.close();
 });
+
+test('a scanned validator whose lookup answers once the confirmation is open is dropped', async () => {
+  await control('reset');
+  const validators = (await chain()).validators;
+  const app = await openDelegate();
+  const { page } = app;
+  await pickValidator(page, 0);
+  const first = await chosenValidator(page);
+  const other = validators.find((v) => v.address !== first.address);
+  await page.getByTestId('delegate-amount').fill('10');
+  await sendEnabled(page);
+  await control('requests/clear');
+  // The estimate answers at once; the scanned validator's lookup only after the sheet is up.
+  await control('faults', { path: `/validator/${other.address}`, delayMs: 3000, times: 1 });
+  try {
+    await page.getByTestId('delegate-bar-qr').click();
+    await page.getByTestId('qr-manual-input').fill(other.address);
+    await page.getByTestId('qr-manual-submit').click();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await page.getByTestId('delegate-send').click();
+    await page.getByTestId('pre-delegate-dialog').waitFor({ timeout: 15000 });
+    const looked = await requestLog(`/api/validator/${other.address}`);
+    assert.equal(looked.length, 1, 'the lookup was under way when the sheet opened');
+    // Past the lookup's answer.
+    await page.waitForTimeout(3500);
+  } finally {
+    await control('faults/clear');
+  }
+  await sheetShot(app, 'delegate-late-scan-dropped-dark-en');
+  await confirmToPricedValidator(page, first.address);
+  await app.close();
+});

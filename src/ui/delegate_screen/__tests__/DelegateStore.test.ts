@@ -399,6 +399,22 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
     expect((await lastConfirmation()).tx.messages[0]?.value.validator_address).toBe(V1);
   });
 
+  test('a scan whose lookup answers once the confirmation is open is dropped: the form keeps the validator it signs', async () => {
+    const store = await newStore();
+    await type(store, '10');
+    let answer!: (v: unknown) => void;
+    jest.spyOn(Api.prototype, 'getValidator').mockReturnValueOnce(new Promise((resolve) => (answer = resolve as (v: unknown) => void)));
+    mockedScan.mockResolvedValueOnce(ME);
+    const choosing = store.onQRClicked();
+    await flush();
+    await store.onSendClicked();
+    expect(store.isLocked).toBe(false);
+    answer(validator(V2));
+    await choosing;
+    expect(store.myValidator?.address).toBe(V1);
+    expect((await lastConfirmation()).tx.messages[0]?.value.validator_address).toBe(V1);
+  });
+
   test.each([
     // 5 ABC held, 2 delegated, 1 paid as the fee.
     ['coins', 'validator/delegate', { coin: { denom: 'abc', amount: (2n * E18).toString() } }, false, 'abc', 2n * E18, (2n * E18).toString()],

@@ -236,6 +236,9 @@ export class DelegateStoreBase {
     this.hideKeyboard();
     const validator = this.myValidator;
     if (!validator || !this.validateNow()) return;
+    // A validator lookup begun before this tap (a scan) writes nothing now: answering after the
+    // pricing, it would change the form under the open confirmation, which signs this validator.
+    this.validatorTicket += 1;
     this.isPricing = true;
     try {
       const built = this.isNft ? await this.buildNft(validator) : await this.buildCoin(validator);
