@@ -48,6 +48,11 @@ const { Wallet } = require('../utils/crypto/models/Wallet') as typeof import('..
 const { ITunesSearchAPI } = require('../upgrader/src/ITunesSearchAPI') as typeof import('../upgrader/src/ITunesSearchAPI');
 const { Version } = require('../upgrader/src/Version') as typeof import('../upgrader/src/Version');
 const { ITunesResults } = require('../upgrader/src/ITunesResults') as typeof import('../upgrader/src/ITunesResults');
+const { Fees } = require('../utils/crypto/utils/Fees') as typeof import('../utils/crypto/utils/Fees');
+const { parsePinRecord } = require('../utils/crypto/PinHash') as typeof import('../utils/crypto/PinHash');
+const secureItems = (require('expo-secure-store') as { __store: Map<string, string> }).__store;
+// Taken before each test replaces it, so the stored active wallet itself can be read too.
+const readActiveWallet = Storage.readActiveWalletFromSecureStorage.bind(Storage);
 
 const { JsonParseError } = json;
 type JsonObject = import('../model/json').JsonObject;
@@ -522,6 +527,14 @@ const readers: Reader[] = [
     raw: ['misc', 'nftStakes'],
   },
   {
+    name: 'NFT list (getNFTs)',
+    sample: () => fixture('nft-list.json'),
+    input: 'json',
+    fails: 'parse',
+    read: async (body) => ({ tokens: await ask(body, () => api().getNFTs(ADDRESS, 2)), count: WalletStorage.singleton.count }),
+    raw: ['misc', 'nftStakes'],
+  },
+  {
     name: 'NFT stakes as validators (getAllNft)',
     sample: () => fixture('staking-nft-stakes.json'),
     input: 'json',
@@ -749,6 +762,13 @@ const readers: Reader[] = [
     read: (body) => TxSender.convertJson(json.asObject(body)),
   },
   {
+    name: 'encode reply and the size priced from it (Fees.getTxSize)',
+    sample: () => ({ tx: 'AAECAwQ=' }),
+    input: 'json',
+    fails: 'parse',
+    read: (body) => ask(body, () => Fees.getTxSize(NET, { toJson: () => ({}) } as never)),
+  },
+  {
     name: 'App Store lookup and its version (lookupByBundleId, ITunesResults.version)',
     sample: () => JSON.stringify({ resultCount: 1, results: [{ version: '1.2.3', trackViewUrl: 'https://apps.test/x' }] }),
     input: 'text',
@@ -821,6 +841,34 @@ const readers: Reader[] = [
     input: 'json',
     fails: 'stored',
     read: (record) => Wallet.fromJson(record),
+  },
+  {
+    name: 'stored active wallet and its key (readActiveWalletFromSecureStorage)',
+    sample: () => JSON.stringify(wallet.toJson()),
+    input: 'text',
+    fails: 'stored',
+    read: (text) => {
+      secureItems.set(Storage.activeWallet, text as string);
+      secureItems.set(Storage.activePrivateKey, '\u0001'.repeat(32));
+      return readActiveWallet();
+    },
+  },
+  {
+    name: 'stored PIN record (parsePinRecord)',
+    sample: () => `pbkdf2-sha256$20000$${'ab'.repeat(16)}$${'cd'.repeat(32)}`,
+    input: 'text',
+    fails: 'never',
+    read: (text) => parsePinRecord(text as string),
+  },
+  {
+    name: 'stored count of wrong PINs (readPinAttempts)',
+    sample: () => '2',
+    input: 'text',
+    fails: 'never',
+    read: (text) => {
+      secureItems.set('SecureKey.pinAttempts', text as string);
+      return Storage.readPinAttempts();
+    },
   },
   {
     name: 'stored preference (decodePref)',
