@@ -143,3 +143,28 @@ test('after a network switch: the other network\'s pending unbonds are left out'
   await checkFreeEverywhere(app, 'test', 'nft-free-network-switch');
   await app.close();
 });
+
+test('a group picked before the NFT stakes arrive: once they have, the form and ALL leave the pending unbond out', async () => {
+  await control('reset');
+  const groups = await expectedGroups('main');
+  const free = groups.reduce((a, b) => a + b, 0);
+  await control('faults', { pathRegex: `^/main/api/address/${DEMO_ADDRESS}/nfts/stakes$`, delayMs: 3 * HOLD_MS, times: 1 });
+  const app = await open(demoFirst);
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
+  await openTab(page, 2);
+  await page.getByTestId('send-screen').waitFor();
+  // Picked while the stakes are held: the first group still counts its sub-token pending unbond.
+  const early = await pickFirstGroupAndAll(page, 'send');
+  assert.ok(early.all > groups[0], `the held stakes were still held when the group was picked (${early.all})`);
+  await until(
+    async () => (await text(page, 'send-coin-balance')).match(/(\d+)$/)?.[1],
+    (n) => Number(n) === free,
+    3 * HOLD_MS + 6000,
+    `the send form's aurora total to become ${free}`,
+  );
+  await page.getByTestId('send-amount-all').click();
+  assert.equal(Number(await page.getByTestId('send-amount').inputValue()), groups[0], 'ALL after the stakes arrived');
+  await app.screenshot('nft-free-picked-before-stakes');
+  await app.close();
+});
