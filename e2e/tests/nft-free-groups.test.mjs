@@ -5,7 +5,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { launch, openApp, control, storedWallets, until, settled, openTab, tapMenuItem, ORIGIN } from '../harness.mjs';
-import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
+import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const HOLD_MS = 2000;
 
@@ -166,5 +166,26 @@ test('a group picked before the NFT stakes arrive: once they have, the form and 
   await page.getByTestId('send-amount-all').click();
   assert.equal(Number(await page.getByTestId('send-amount').inputValue()), groups[0], 'ALL after the stakes arrived');
   await app.screenshot('nft-free-picked-before-stakes');
+  await app.close();
+});
+
+test('after a wallet switch, the previous wallet\'s NFTs are not shown beside the next one\'s balances while its NFT page is on its way', async () => {
+  await control('reset');
+  const app = await open(demoFirst);
+  const { page } = app;
+  const aurora = page.locator('[data-testid^="nft-card-"][data-testid$="-header"]').filter({ hasText: 'AURORA' });
+  await aurora.first().waitFor({ timeout: 15000 });
+  const demoBalance = (await text(page, 'wallet-balance-amount'));
+  await settled(page, 1000);
+  await control('faults', { pathRegex: `^/main/api/address/${SECOND_ADDRESS}/nfts$`, delayMs: HOLD_MS, times: 1 });
+  await page.getByTestId('scaffold-title').click();
+  await page.getByTestId('switcher-add').waitFor();
+  await tapMenuItem(page, 'switcher-wallet-1');
+  await until(() => text(page, 'wallet-balance-amount').catch(() => demoBalance), (t) => t !== demoBalance, 6000, 'the second wallet\'s balance');
+  assert.equal(await aurora.count(), 0, 'the demo wallet\'s aurora card beside the second wallet\'s balance');
+  await app.screenshot('nft-switch-next-page-held');
+  const tidal = page.locator('[data-testid^="nft-card-"][data-testid$="-header"]').filter({ hasText: 'TIDAL' });
+  await tidal.first().waitFor({ timeout: HOLD_MS + 6000 });
+  assert.equal(await aurora.count(), 0);
   await app.close();
 });
