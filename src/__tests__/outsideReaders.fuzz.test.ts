@@ -48,6 +48,7 @@ const { Wallet } = require('../utils/crypto/models/Wallet') as typeof import('..
 const { ITunesSearchAPI } = require('../upgrader/src/ITunesSearchAPI') as typeof import('../upgrader/src/ITunesSearchAPI');
 const { Version } = require('../upgrader/src/Version') as typeof import('../upgrader/src/Version');
 const { ITunesResults } = require('../upgrader/src/ITunesResults') as typeof import('../upgrader/src/ITunesResults');
+const { coinsToUnits, exactCoinsToUnits } = require('../utils/BaseUnits') as typeof import('../utils/BaseUnits');
 const { Fees } = require('../utils/crypto/utils/Fees') as typeof import('../utils/crypto/utils/Fees');
 const { parsePinRecord } = require('../utils/crypto/PinHash') as typeof import('../utils/crypto/PinHash');
 const secureItems = (require('expo-secure-store') as { __store: Map<string, string> }).__store;
@@ -820,6 +821,16 @@ const readers: Reader[] = [
     input: 'text',
     fails: 'never',
     read: (text) => Validators.balanceValidator(text as string, null),
+  },
+  {
+    name: 'typed amounts in base units and the unbond amount field (coinsToUnits, exactCoinsToUnits, stackBalanceValidator)',
+    sample: () => '1.5',
+    input: 'text',
+    fails: 'never',
+    read: (text) => {
+      const t = text as string;
+      return [coinsToUnits(t)?.toString(), exactCoinsToUnits(t)?.toString(), Validators.stackBalanceValidator(t, '5000000000000000000', false, 0), Validators.stackBalanceValidator(t, '0', true, 3)];
+    },
   },
   {
     name: 'filter amounts (checkFilterAmounts)',
