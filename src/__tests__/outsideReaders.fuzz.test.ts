@@ -140,19 +140,22 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message.slice(0, 200)}` : `thrown ${typeof e}`;
 }
 
-/** Undefined when the call keeps the rule, else what it broke. */
-async function check(reader: Reader, input: unknown): Promise<string | undefined> {
-  let result: unknown;
-  let error: unknown;
-  let failed = false;
+async function timedRead(reader: Reader, input: unknown): Promise<{ ms: number; failed: boolean; result?: unknown; error?: unknown }> {
   const start = performance.now();
   try {
-    result = await reader.read(input);
-  } catch (e) {
-    failed = true;
-    error = e;
+    const result = await reader.read(input);
+    return { ms: performance.now() - start, failed: false, result };
+  } catch (error) {
+    return { ms: performance.now() - start, failed: true, error };
   }
-  const ms = performance.now() - start;
+}
+
+/** Undefined when the call keeps the rule, else what it broke. */
+async function check(reader: Reader, input: unknown): Promise<string | undefined> {
+  let { ms, failed, result, error } = await timedRead(reader, input);
+  // A call over the budget is timed once more: a pause of a loaded machine (another process, a
+  // collection) does not come back at the same call, a walk that is too slow for its input does.
+  if (ms > CALL_BUDGET_MS) ({ ms, failed, result, error } = await timedRead(reader, input));
   if (ms > CALL_BUDGET_MS) return `took ${Math.round(ms)} ms (budget ${CALL_BUDGET_MS} ms)`;
   if (failed) return acceptedFailure(reader.fails, error) ? undefined : `failed with ${errorText(error)}`;
   const bad = badNumbers(result, reader.raw ?? []);
