@@ -5,7 +5,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { launch, openApp, control, storedWallets, until, settled, openTab, tapMenuItem, ORIGIN } from '../harness.mjs';
-import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
+import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const HOLD_MS = 2000;
 
@@ -141,5 +141,51 @@ test('after a network switch: the other network\'s pending unbonds are left out'
   await openTab(page, 0);
   await until(() => page.getByTestId('wallet-balance-amount').innerText(), (t) => /tVTL$/.test(t.trim()), 15000, 'the test-network balance');
   await checkFreeEverywhere(app, 'test', 'nft-free-network-switch');
+  await app.close();
+});
+
+test('a group picked before the NFT stakes arrive: once they have, the form and ALL leave the pending unbond out', async () => {
+  await control('reset');
+  const groups = await expectedGroups('main');
+  const free = groups.reduce((a, b) => a + b, 0);
+  await control('faults', { pathRegex: `^/main/api/address/${DEMO_ADDRESS}/nfts/stakes$`, delayMs: 3 * HOLD_MS, times: 1 });
+  const app = await open(demoFirst);
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
+  await openTab(page, 2);
+  await page.getByTestId('send-screen').waitFor();
+  // Picked while the stakes are held: the first group still counts its sub-token pending unbond.
+  const early = await pickFirstGroupAndAll(page, 'send');
+  assert.ok(early.all > groups[0], `the held stakes were still held when the group was picked (${early.all})`);
+  await until(
+    async () => (await text(page, 'send-coin-balance')).match(/(\d+)$/)?.[1],
+    (n) => Number(n) === free,
+    3 * HOLD_MS + 6000,
+    `the send form's aurora total to become ${free}`,
+  );
+  await page.getByTestId('send-amount-all').click();
+  assert.equal(Number(await page.getByTestId('send-amount').inputValue()), groups[0], 'ALL after the stakes arrived');
+  await app.screenshot('nft-free-picked-before-stakes');
+  await app.close();
+});
+
+test('after a wallet switch, the previous wallet\'s NFTs are not shown beside the next one\'s balances while its NFT page is on its way', async () => {
+  await control('reset');
+  const app = await open(demoFirst);
+  const { page } = app;
+  const aurora = page.locator('[data-testid^="nft-card-"][data-testid$="-header"]').filter({ hasText: 'AURORA' });
+  await aurora.first().waitFor({ timeout: 15000 });
+  const demoBalance = (await text(page, 'wallet-balance-amount'));
+  await settled(page, 1000);
+  await control('faults', { pathRegex: `^/main/api/address/${SECOND_ADDRESS}/nfts$`, delayMs: HOLD_MS, times: 1 });
+  await page.getByTestId('scaffold-title').click();
+  await page.getByTestId('switcher-add').waitFor();
+  await tapMenuItem(page, 'switcher-wallet-1');
+  await until(() => text(page, 'wallet-balance-amount').catch(() => demoBalance), (t) => t !== demoBalance, 6000, 'the second wallet\'s balance');
+  assert.equal(await aurora.count(), 0, 'the demo wallet\'s aurora card beside the second wallet\'s balance');
+  await app.screenshot('nft-switch-next-page-held');
+  const tidal = page.locator('[data-testid^="nft-card-"][data-testid$="-header"]').filter({ hasText: 'TIDAL' });
+  await tidal.first().waitFor({ timeout: HOLD_MS + 6000 });
+  assert.equal(await aurora.count(), 0);
   await app.close();
 });

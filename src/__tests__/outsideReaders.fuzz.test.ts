@@ -48,6 +48,12 @@ const { Wallet } = require('../utils/crypto/models/Wallet') as typeof import('..
 const { ITunesSearchAPI } = require('../upgrader/src/ITunesSearchAPI') as typeof import('../upgrader/src/ITunesSearchAPI');
 const { Version } = require('../upgrader/src/Version') as typeof import('../upgrader/src/Version');
 const { ITunesResults } = require('../upgrader/src/ITunesResults') as typeof import('../upgrader/src/ITunesResults');
+const { coinsToUnits, exactCoinsToUnits } = require('../utils/BaseUnits') as typeof import('../utils/BaseUnits');
+const { Fees } = require('../utils/crypto/utils/Fees') as typeof import('../utils/crypto/utils/Fees');
+const { parsePinRecord } = require('../utils/crypto/PinHash') as typeof import('../utils/crypto/PinHash');
+const secureItems = (require('expo-secure-store') as { __store: Map<string, string> }).__store;
+// Taken before each test replaces it, so the stored active wallet itself can be read too.
+const readActiveWallet = Storage.readActiveWalletFromSecureStorage.bind(Storage);
 
 const { JsonParseError } = json;
 type JsonObject = import('../model/json').JsonObject;
@@ -134,19 +140,22 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message.slice(0, 200)}` : `thrown ${typeof e}`;
 }
 
-/** Undefined when the call keeps the rule, else what it broke. */
-async function check(reader: Reader, input: unknown): Promise<string | undefined> {
-  let result: unknown;
-  let error: unknown;
-  let failed = false;
+async function timedRead(reader: Reader, input: unknown): Promise<{ ms: number; failed: boolean; result?: unknown; error?: unknown }> {
   const start = performance.now();
   try {
-    result = await reader.read(input);
-  } catch (e) {
-    failed = true;
-    error = e;
+    const result = await reader.read(input);
+    return { ms: performance.now() - start, failed: false, result };
+  } catch (error) {
+    return { ms: performance.now() - start, failed: true, error };
   }
-  const ms = performance.now() - start;
+}
+
+/** Undefined when the call keeps the rule, else what it broke. */
+async function check(reader: Reader, input: unknown): Promise<string | undefined> {
+  let { ms, failed, result, error } = await timedRead(reader, input);
+  // A call over the budget is timed once more: a pause of a loaded machine (another process, a
+  // collection) does not come back at the same call, a walk that is too slow for its input does.
+  if (ms > CALL_BUDGET_MS) ({ ms, failed, result, error } = await timedRead(reader, input));
   if (ms > CALL_BUDGET_MS) return `took ${Math.round(ms)} ms (budget ${CALL_BUDGET_MS} ms)`;
   if (failed) return acceptedFailure(reader.fails, error) ? undefined : `failed with ${errorText(error)}`;
   const bad = badNumbers(result, reader.raw ?? []);
@@ -522,6 +531,14 @@ const readers: Reader[] = [
     raw: ['misc', 'nftStakes'],
   },
   {
+    name: 'NFT list (getNFTs)',
+    sample: () => fixture('nft-list.json'),
+    input: 'json',
+    fails: 'parse',
+    read: async (body) => ({ tokens: await ask(body, () => api().getNFTs(ADDRESS, 2)), count: WalletStorage.singleton.count }),
+    raw: ['misc', 'nftStakes'],
+  },
+  {
     name: 'NFT stakes as validators (getAllNft)',
     sample: () => fixture('staking-nft-stakes.json'),
     input: 'json',
@@ -749,6 +766,13 @@ const readers: Reader[] = [
     read: (body) => TxSender.convertJson(json.asObject(body)),
   },
   {
+    name: 'encode reply and the size priced from it (Fees.getTxSize)',
+    sample: () => ({ tx: 'AAECAwQ=' }),
+    input: 'json',
+    fails: 'parse',
+    read: (body) => ask(body, () => Fees.getTxSize(NET, { toJson: () => ({}) } as never)),
+  },
+  {
     name: 'App Store lookup and its version (lookupByBundleId, ITunesResults.version)',
     sample: () => JSON.stringify({ resultCount: 1, results: [{ version: '1.2.3', trackViewUrl: 'https://apps.test/x' }] }),
     input: 'text',
@@ -802,6 +826,16 @@ const readers: Reader[] = [
     read: (text) => Validators.balanceValidator(text as string, null),
   },
   {
+    name: 'typed amounts in base units and the unbond amount field (coinsToUnits, exactCoinsToUnits, stackBalanceValidator)',
+    sample: () => '1.5',
+    input: 'text',
+    fails: 'never',
+    read: (text) => {
+      const t = text as string;
+      return [coinsToUnits(t)?.toString(), exactCoinsToUnits(t)?.toString(), Validators.stackBalanceValidator(t, '5000000000000000000', false, 0), Validators.stackBalanceValidator(t, '0', true, 3)];
+    },
+  },
+  {
     name: 'filter amounts (checkFilterAmounts)',
     sample: () => '10.25',
     input: 'text',
@@ -821,6 +855,34 @@ const readers: Reader[] = [
     input: 'json',
     fails: 'stored',
     read: (record) => Wallet.fromJson(record),
+  },
+  {
+    name: 'stored active wallet and its key (readActiveWalletFromSecureStorage)',
+    sample: () => JSON.stringify(wallet.toJson()),
+    input: 'text',
+    fails: 'stored',
+    read: (text) => {
+      secureItems.set(Storage.activeWallet, text as string);
+      secureItems.set(Storage.activePrivateKey, '\u0001'.repeat(32));
+      return readActiveWallet();
+    },
+  },
+  {
+    name: 'stored PIN record (parsePinRecord)',
+    sample: () => `pbkdf2-sha256$20000$${'ab'.repeat(16)}$${'cd'.repeat(32)}`,
+    input: 'text',
+    fails: 'never',
+    read: (text) => parsePinRecord(text as string),
+  },
+  {
+    name: 'stored count of wrong PINs (readPinAttempts)',
+    sample: () => '2',
+    input: 'text',
+    fails: 'never',
+    read: (text) => {
+      secureItems.set('SecureKey.pinAttempts', text as string);
+      return Storage.readPinAttempts();
+    },
   },
   {
     name: 'stored preference (decodePref)',

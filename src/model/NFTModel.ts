@@ -145,6 +145,20 @@ export class NFTModel {
     return this.sorting.delegatedGroups;
   }
 
+  /**
+   * The position among the free groups of the group of `reserve`; -1 when the current stakes leave
+   * none of it free. Groups are of equal reserve, so a form that keeps the reserve of the group
+   * chosen keeps that group when the NFT stakes change the groups.
+   */
+  freeGroupIndexOf(reserve: string | undefined): number {
+    return reserve === undefined ? -1 : this.freeReserveGroups.findIndex((g) => g[0]?.reserve === reserve);
+  }
+
+  /** The reserve of the free group at `index`; undefined when `index` names none. */
+  freeGroupReserveAt(index: number): string | undefined {
+    return Number.isSafeInteger(index) && index >= 0 ? this.freeReserveGroups[index]?.[0]?.reserve : undefined;
+  }
+
   /** The free sub-tokens, in the order listed. */
   get availableReserve(): readonly NftReserve[] {
     return this.sorting.free;

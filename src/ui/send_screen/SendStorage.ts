@@ -62,8 +62,8 @@ export class SendStorageBase {
   isNft = false;
   chosenCoinToTransfer: Coin | undefined = undefined;
   chosenNftToTransfer: NFTModel | undefined = undefined;
-  subReserve: readonly (readonly NftReserve[])[] = [];
-  indexSubReserve = 0;
+  /** The reserve of the chosen group of sub-tokens; it names the group whatever the NFT stakes do meanwhile. */
+  chosenReserve: string | undefined = undefined;
   commissionCoin: Coin = Coin.test();
   toEditingController = new TextController();
   amountEditingController = new TextController();
@@ -98,6 +98,21 @@ export class SendStorageBase {
     this.initialAddress = address ?? undefined;
   }
 
+  /** The chosen NFT's free groups, as the current NFT stakes leave them. */
+  get subReserve(): readonly (readonly NftReserve[])[] {
+    return this.chosenNftToTransfer?.freeReserveGroups ?? [];
+  }
+
+  /** The chosen group's position in `subReserve`; -1 when the stakes leave none of it free. */
+  get indexSubReserve(): number {
+    return this.chosenNftToTransfer?.freeGroupIndexOf(this.chosenReserve) ?? -1;
+  }
+
+  /** Chooses the group at this position of `subReserve`; a position that names none chooses none. */
+  set indexSubReserve(index: number) {
+    this.chosenReserve = this.chosenNftToTransfer?.freeGroupReserveAt(index);
+  }
+
   get isButtonEnabled(): boolean {
     return this.isValidAmount && this.shouldButtonBeEnabled && this.isValidPayloadEditing;
   }
@@ -111,7 +126,6 @@ export class SendStorageBase {
     if (this.initialNft) {
       this.chosenNftToTransfer = this.initialNft;
       this.isNft = true;
-      this.subReserve = this.initialNft.freeReserveGroups;
     } else if (this.initialCoin) {
       const wanted = this.initialCoin.getTitle().toLowerCase();
       const held = WalletStorage.singleton.userData?.coins.find((c) => c.symbol.toLowerCase() === wanted);
@@ -162,7 +176,6 @@ export class SendStorageBase {
       if (chosen instanceof NFTModel) {
         this.isNft = true;
         this.chosenNftToTransfer = chosen;
-        this.subReserve = chosen.freeReserveGroups;
         this.indexSubReserve = WalletStorage.singleton.indexSubReserve;
       } else {
         this.isNft = false;
@@ -526,8 +539,9 @@ export class SendStorage extends SendStorageBase {
         isNft: observable,
         chosenCoinToTransfer: observableRef,
         chosenNftToTransfer: observableRef,
-        subReserve: observableRef,
-        indexSubReserve: observable,
+        chosenReserve: observable,
+        subReserve: computed,
+        indexSubReserve: computed,
         commissionCoin: observableRef,
         toEditingController: observableRef,
         amountEditingController: observableRef,

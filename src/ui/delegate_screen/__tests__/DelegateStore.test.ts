@@ -13,6 +13,7 @@ import { initLocalization } from '../../../utils/Localization';
 import { setLogSink } from '../../../utils/Logger';
 import { MainStorage } from '../../../utils/MainStorage';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
+import { nftStakeOf } from '../../wallet_screen/stores/__tests__/storeFixtures';
 import { ME, validator, wallet } from '../../unbond_screen/__tests__/unbondFixtures';
 import { checkPin, pickOwned, pickValidator, scanQr, showTxDialog } from '../delegateRoutes';
 import { delegateSheets } from '../delegateSheets';
@@ -186,6 +187,32 @@ describe('the maximum', () => {
     await store.onMaxClicked();
     runInAction(() => (WalletStorage.singleton.indexSubReserve = 0));
     expect([store.isNft, store.delegateSubReserve.length, store.stakeController.text]).toEqual([true, 2, '2']);
+  });
+});
+
+// The NFT stakes may be answered after the NFT was picked (the first load, a push reload): the
+// form then offers and signs only what they leave free, and keeps the group chosen.
+describe('an NFT picked before the NFT stakes change', () => {
+  afterEach(() => runInAction(() => (WalletStorage.singleton.nftsStakesList = [])));
+
+  test.each([
+    ['one of the chosen group pending unbond', ['b1'], [2, 1], '1', ['b2']],
+    ['the whole other group pending unbond: the chosen group stays chosen', ['a1', 'a2'], [2], '2', ['b1']],
+    ['the whole chosen group pending unbond: none is chosen', ['b1', 'b2'], [2], '0', undefined],
+  ])('%s', async (_name, unbonding, sizes, all, sent) => {
+    const store = await newStore();
+    mockedPickOwned.mockResolvedValueOnce(freeToken('art', [['a1', '5'], ['b1', '9'], ['a2', '5'], ['b2', '9']]));
+    runInAction(() => (WalletStorage.singleton.indexSubReserve = 1));
+    await store.setCoin();
+    runInAction(() => (WalletStorage.singleton.indexSubReserve = 0));
+    runInAction(() => (WalletStorage.singleton.nftsStakesList = [nftStakeOf('v9', unbonding.map((id): [string, string, boolean] => ['art', id, true]))]));
+    expect(store.delegateSubReserve.map((g) => g.length)).toEqual(sizes);
+    await store.onMaxClicked();
+    expect(store.stakeController.text).toBe(all);
+    await type(store, '1');
+    await store.onSendClicked();
+    const props = showPreDelegate.mock.calls[0]?.[0];
+    expect(props && (props.tx.messages[0].value as { sub_token_ids?: string[] }).sub_token_ids).toEqual(sent);
   });
 });
 

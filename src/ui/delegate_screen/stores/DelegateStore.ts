@@ -68,8 +68,8 @@ export class DelegateStoreBase {
   sendButtonClicked = false;
   isStakeValid = false;
   isStake = false;
-  delegateSubReserve: readonly (readonly NftReserve[])[] = [];
-  indexSubReserve = 0;
+  /** The reserve of the chosen group of sub-tokens; it names the group whatever the NFT stakes do meanwhile. */
+  chosenReserve: string | undefined = undefined;
   /** The preset validator is being looked up. */
   isValidatorLoading = false;
   /**
@@ -100,6 +100,21 @@ export class DelegateStoreBase {
    */
   get isLocked(): boolean {
     return this.isPricing || this.isSending;
+  }
+
+  /** The chosen NFT's free groups, as the current NFT stakes leave them. */
+  get delegateSubReserve(): readonly (readonly NftReserve[])[] {
+    return this.chosenNftToDelegate?.freeReserveGroups ?? [];
+  }
+
+  /** The chosen group's position in `delegateSubReserve`; -1 when the stakes leave none of it free. */
+  get indexSubReserve(): number {
+    return this.chosenNftToDelegate?.freeGroupIndexOf(this.chosenReserve) ?? -1;
+  }
+
+  /** Chooses the group at this position of `delegateSubReserve`; a position that names none chooses none. */
+  set indexSubReserve(index: number) {
+    this.chosenReserve = this.chosenNftToDelegate?.freeGroupReserveAt(index);
   }
 
   /** The sub-tokens of the chosen group; 0 for a coin. */
@@ -136,7 +151,6 @@ export class DelegateStoreBase {
       if (chosen instanceof NFTModel) {
         this.isNft = true;
         this.chosenNftToDelegate = chosen;
-        this.delegateSubReserve = chosen.freeReserveGroups;
         // A position that names no group chooses none, rather than another group.
         this.indexSubReserve = WalletStorage.singleton.indexSubReserve;
       } else {
@@ -401,8 +415,9 @@ export class DelegateStore extends DelegateStoreBase {
         sendButtonClicked: observable,
         isStakeValid: observable,
         isStake: observable,
-        delegateSubReserve: observableRef,
-        indexSubReserve: observable,
+        chosenReserve: observable,
+        delegateSubReserve: computed,
+        indexSubReserve: computed,
         isValidatorLoading: observable,
         isSending: observable,
         isPricing: observable,

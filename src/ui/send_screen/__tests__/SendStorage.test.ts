@@ -18,6 +18,7 @@ import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { checkPin, pickOwned, showTxDialog } from '../sendRoutes';
 import { sendSheets } from '../sendSheets';
 import { SendStorage } from '../SendStorage';
+import { nftStakeOf } from '../../wallet_screen/stores/__tests__/storeFixtures';
 import { ME, BOB, CAROL } from './sendFixtures';
 
 jest.mock('../sendRoutes', () => ({
@@ -317,6 +318,30 @@ describe('the maximum', () => {
     await store.onMaxClicked();
     expect(store.amountEditingController.text).toBe('3');
     expect(sheets.showError).toHaveBeenCalled();
+  });
+});
+
+// The NFT stakes may be answered after the form opened (the first load, a push reload): the form
+// then offers and signs only what they leave free, and keeps the group chosen, named by its reserve.
+describe('an NFT form when the NFT stakes change', () => {
+  afterEach(() => runInAction(() => (WalletStorage.singleton.nftsStakesList = [])));
+
+  test.each([
+    ['one of the chosen group pending unbond', ['4'], [3, 1], '1', ['5']],
+    ['the whole other group pending unbond: the chosen group stays chosen', ['1', '2', '3'], [2], '2', ['4']],
+    ['the whole chosen group pending unbond: none is chosen', ['4', '5'], [3], '0', undefined],
+  ])('%s', async (_name, unbonding, sizes, all, sent) => {
+    const store = await newStore({ nft: nft() });
+    runInAction(() => (store.indexSubReserve = 1));
+    runInAction(() => (WalletStorage.singleton.nftsStakesList = [nftStakeOf('v1', unbonding.map((id): [string, string, boolean] => ['ART', id, true]))]));
+    expect(store.subReserve.map((g) => g.length)).toEqual(sizes);
+    await store.onMaxClicked();
+    expect(store.amountEditingController.text).toBe(all);
+    type(store, { to: BOB, amount: '1' });
+    await store.onSendButtonClicked();
+    await flush();
+    const props = sheets.showPreSend.mock.calls[0]?.[0];
+    expect(props && messageValue(props.tx).sub_token_ids).toEqual(sent);
   });
 });
 

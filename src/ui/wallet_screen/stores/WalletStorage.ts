@@ -85,6 +85,8 @@ export class WalletStorageBase {
   private generationKey: string | undefined = undefined;
   // Address loads begun and not yet ended, and the generation whose load last ended without an error.
   private itemLoadsRunning = 0;
+  // The generation whose load gave `nftsList`; undefined for a list no load gave.
+  private nftsGeneration: number | undefined = undefined;
   private loadedGeneration: number | undefined = undefined;
 
   /** The last page of transactions was full, so `loadNextTx` asks for another. */
@@ -182,6 +184,15 @@ export class WalletStorageBase {
 
   private async loadItems(): Promise<void> {
     const generation = this.loadGeneration();
+    // Another wallet's or network's tokens must not stay beside this wallet's balances: the address
+    // data may land before the NFT page, and a token offered meanwhile would be signed by a wallet
+    // that does not hold it.
+    if (this.nftsGeneration !== undefined && this.nftsGeneration !== generation) {
+      inAction('beginLoadItems', () => {
+        this.nftsList = undefined;
+        this.count = 0;
+      });
+    }
     this.loadedGeneration = undefined;
     const address = activeAddress();
     this.errorString = '';
@@ -218,6 +229,7 @@ export class WalletStorageBase {
       inAction('beginLoadItems', () => {
         this.count = first.count;
         this.nftsList = first.tokens;
+        this.nftsGeneration = generation;
       });
     } catch (e) {
       if (!this.isCurrentGeneration(generation)) return;
@@ -356,6 +368,7 @@ export class WalletStorageBase {
       inAction('checkNFT', () => {
         this.count = all.count;
         this.nftsList = all.tokens;
+        this.nftsGeneration = generation;
       });
     } finally {
       inAction('checkNFT', () => {

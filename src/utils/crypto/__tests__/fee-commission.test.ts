@@ -130,9 +130,9 @@ describe('final fee', () => {
 
   test.each([
     ['the encode call fails', () => encode.mockRejectedValue(new Error('Network Error')), AT_PAR, 'Network Error'],
-    ['no "tx" in the answer', () => encode.mockResolvedValue({ status: 200, data: {} }), VTL, 'no Base64 text'],
-    ['a number under "tx"', () => encode.mockResolvedValue({ status: 200, data: { tx: 5 } }), VTL, 'no Base64 text'],
-    ['no Base64 under "tx"', () => encode.mockResolvedValue({ status: 200, data: { tx: 'a*b' } }), VTL, 'not Base64'],
+    ['no "tx" in the answer', () => encode.mockResolvedValue({ status: 200, data: {} }), VTL, 'at "tx": expected Base64 text, found absent'],
+    ['a number under "tx"', () => encode.mockResolvedValue({ status: 200, data: { tx: 5 } }), VTL, 'at "tx": expected Base64 text, found number'],
+    ['no Base64 under "tx"', () => encode.mockResolvedValue({ status: 200, data: { tx: 'a*b' } }), VTL, 'at "tx": expected Base64 text, found text'],
     ['an answer that is no object', () => encode.mockResolvedValue({ status: 200, data: 'ok' }), VTL, 'JSON parse error'],
     ['a fee coin with no volume, so no price', () => undefined, curveCoin('NIL', { volume: '0', crr: 50 }), 'has no price'],
     [

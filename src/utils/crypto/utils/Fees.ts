@@ -3,6 +3,7 @@ import { MsgType } from '../models/transactions/MsgType';
 import { Api } from '../../../http/core/Api';
 import { replyBody } from '../../../http/core/ReplyEnvelope';
 import type { Coin } from '../../../model/Coin';
+import { JsonParseError, jsonTypeOf } from '../../../model/json';
 import { BigDecimal } from '../../BigDecimal';
 import { log } from '../../Logger';
 import { Calculator } from '../../widgets/Calculator';
@@ -70,12 +71,13 @@ export class Fees {
   static async getTxSize(networkInfo: NetworkInfo, tx: StdTx): Promise<number> {
     const reply = await new Api().encode(networkInfo, { type: 'cosmos-sdk/StdTx', value: tx.toJson() });
     const encoded = replyBody(reply.data).tx;
-    if (typeof encoded !== 'string') throw new Error('The encode answer holds no Base64 text under "tx"');
+    // Our parse error naming "tx", as every reader of a gateway answer fails.
+    if (typeof encoded !== 'string') throw new JsonParseError('tx', 'Base64 text', jsonTypeOf(encoded));
     let bytes: Uint8Array;
     try {
       bytes = base64.decode(encoded);
     } catch {
-      throw new Error('The encode answer under "tx" is not Base64');
+      throw new JsonParseError('tx', 'Base64 text', 'text');
     }
     const size = SIZE_OVERHEAD + bytes.length;
     log(`size: ${size}`);

@@ -581,6 +581,24 @@ describe('the NFT sorting with the NFT stakes, whichever answer comes first', ()
     expect(free()).toEqual(Array.from({ length: total }, () => [2, 1, [['1', '3']]]));
   });
 
+  // The address read lands before the NFT page: meanwhile the balances are the next wallet's, and
+  // no screen may offer the previous wallet's tokens (or sort them by no stakes at all).
+  test.each([
+    ['a wallet switch', () => (account.activeAddress = B)],
+    ['a network switch', () => (account.networkId = 1)],
+  ])('after %s, the previous tokens are gone before the next NFT page arrives', async (_name, change) => {
+    await loadWallet(f.userDataOf(), { count: 1, tokens: [art()] });
+    change();
+    const done = store.initWallet();
+    await f.flush();
+    await f.gateway.answer('getUserData', f.userDataOf({ address: B }));
+    await f.flush();
+    expect([store.isLoading2, store.nftsList ?? [], store.count]).toEqual([false, [], 0]);
+    await f.gateway.answer('getNFTPage', { count: 1, tokens: [art('ART-B')] });
+    await done;
+    expect(store.nftsList?.map((n) => n.nftId)).toEqual(['ART-B']);
+  });
+
   test('after a switch, the next wallet\'s records are sorted by its own stakes once they arrive', async () => {
     await loadWallet(f.userDataOf(), { count: 1, tokens: [art()] });
     expect(free()).toEqual([[3, 0, [['1', '2', '3']]]]);
