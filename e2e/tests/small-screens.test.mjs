@@ -1,6 +1,7 @@
 // Texts that must show whole on a phone of the usual size and on a small Android phone, in both
 // looks: the receivers of a multi-send, the words of the sign-in field, the conversion's fee, the
-// address of the receive page and the longest transaction titles of the wallet tab.
+// address of the receive page and the longest transaction titles of the wallet tab; and the empty
+// history of a new wallet, which fills the rest of its tab.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { bech32 } from '@scure/base';
@@ -254,6 +255,34 @@ for (const { look, size, name } of CASES) {
       await assertTextFits(row, `the ${tx.type} row`);
     }
     await app.screenshot(`small-screens-wallet-tx-titles-${name}`);
+    await app.close();
+  });
+}
+
+// A phrase of no seeded account: a wallet without history, as a new one is.
+const EMPTY_MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+for (const { look, size, name } of CASES) {
+  test(`a wallet without history: its picture and text fill the rest of the wallet tab, no more (${name})`, async () => {
+    const empty = await storedWallet(EMPTY_MNEMONIC);
+    const app = await openWallet(look, size, empty);
+    const { page } = app;
+    const block = page.getByTestId('wallet-no-transactions');
+    await block.waitFor({ timeout: 15000 });
+    await settled(page, 500);
+    const scroll = page.getByTestId('main-page-0').getByTestId('scaffold-scroll');
+    const view = await scroll.boundingBox();
+    const box = await block.boundingBox();
+    const rest = view.y + view.height - box.y;
+    // Below its least height the block lies under the fold, and the tab scrolls just far enough to show it.
+    const expected = Math.max(160, rest);
+    assert.ok(Math.abs(box.height - expected) <= 1, `the block is ${box.height} px high where the tab leaves ${rest} px`);
+    if (rest >= 160) {
+      const overflow = await scroll.evaluate((el) => el.scrollHeight - el.clientHeight);
+      assert.ok(overflow <= 1, `the tab scrolls by ${overflow} px`);
+      await assertTextFits(block, 'the empty history');
+    }
+    await app.screenshot(`small-screens-wallet-no-transactions-${name}`);
     await app.close();
   });
 }
