@@ -1,5 +1,7 @@
 // Texts that must show whole on a phone of the usual size and on a small Android phone, in both
-// looks: the receivers of a multi-send, the words of the sign-in field, the conversion's fee.
+// looks: the receivers of a multi-send, the words of the sign-in field, the conversion's fee, the
+// address of the receive page and the longest transaction titles of the wallet tab; and the empty
+// history of a new wallet, which fills the rest of its tab.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { bech32 } from '@scure/base';
@@ -20,7 +22,7 @@ import {
   PHONE,
   SMALL_PHONE,
 } from '../harness.mjs';
-import { DEMO_MNEMONIC, SECOND_ADDRESS } from '../../tools/local-gateway/seed.mjs';
+import { DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
   { name: 'dark-en', prefs: {}, locale: 'en-US' },
@@ -43,9 +45,11 @@ const LONG_WORDS = wordlist
 
 let browser;
 let demo;
+let second;
 before(async () => {
   browser = await launch();
   demo = await storedWallet(DEMO_MNEMONIC);
+  second = await storedWallet(SECOND_MNEMONIC);
 });
 after(async () => browser?.close());
 beforeEach(() => control('reset'));
@@ -57,13 +61,13 @@ async function chain() {
   return (await res.json()).result;
 }
 
-async function openWallet(look, size) {
+async function openWallet(look, size, wallet = demo) {
   const app = await openApp(browser, {
-    secure: demo.secure,
+    secure: wallet.secure,
     prefs: look.prefs,
     locale: look.locale,
     viewport: size.viewport,
-    extraSecrets: [demo.privateKeyHex],
+    extraSecrets: [wallet.privateKeyHex],
   });
   await app.page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
   return app;
@@ -199,6 +203,86 @@ for (const { look, size, name } of CASES) {
     await sheetShot(app, `small-screens-convert-confirm-krb-${name}`);
     await page.getByTestId('pre-sell-cancel').click();
     await page.getByTestId('pre-sell-dialog').waitFor({ state: 'detached' });
+    await app.close();
+  });
+}
+
+for (const { look, size, name } of CASES) {
+  test(`the receive page shows the whole address, and none of it beside the send page (${name})`, async () => {
+    // The second account's address is wider at full size than a small phone's page.
+    const app = await openWallet(look, size, second);
+    const { page } = app;
+    await openTab(page, 2);
+    await page.getByTestId('send-coin-card').waitFor();
+    await settled(page, 500);
+    const address = page.getByTestId('receive-address').getByText(second.address, { exact: true });
+    const beside = await address.boundingBox();
+    assert.ok(beside.x >= size.viewport.width, `the receive page's address starts at ${beside.x}, off the send page`);
+
+    await page.getByTestId('transfer-tab-receive').click();
+    // The pager scrolls to the page, which settled() does not see.
+    const left = async () => (await page.getByTestId('transfer-receive-page').boundingBox()).x;
+    await until(left, (x) => Math.abs(x) < 1, 5000, 'the receive page in place');
+    await settled(page, 500);
+    assert.equal(await address.count(), 1);
+    await assertTextFits(page.getByTestId('transfer-receive-page'), 'the receive page');
+    await app.screenshot(`small-screens-receive-${name}`);
+    await app.close();
+  });
+}
+
+async function bringToFront(types) {
+  const { txs } = await chain();
+  const front = types.map((type) => txs.find((t) => t.type === type && t.parties.includes(demo.address)));
+  assert.ok(front.every(Boolean), 'a seeded transaction of each type');
+  const rest = txs.filter((t) => !front.includes(t));
+  await control('state', { network: 'main', patch: { txs: [...front, ...rest] } });
+  return front;
+}
+
+for (const { look, size, name } of CASES) {
+  test(`the wallet tab's longest transaction titles show whole (${name})`, async () => {
+    // The multisig types have the longest names, in Russian most of all.
+    const front = await bringToFront(['create_transaction', 'create_wallet', 'sign_transaction']);
+    const app = await openWallet(look, size);
+    const { page } = app;
+    for (const tx of front) {
+      const row = page.getByTestId(`tx-row-${tx.hash}`);
+      await row.waitFor({ timeout: 15000 });
+      await row.scrollIntoViewIfNeeded();
+      await settled(page, 300);
+      assert.notEqual(await text(page, `tx-row-${tx.hash}-title`), '');
+      await assertTextFits(row, `the ${tx.type} row`);
+    }
+    await app.screenshot(`small-screens-wallet-tx-titles-${name}`);
+    await app.close();
+  });
+}
+
+// A phrase of no seeded account: a wallet without history, as a new one is.
+const EMPTY_MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+for (const { look, size, name } of CASES) {
+  test(`a wallet without history: its picture and text fill the rest of the wallet tab, no more (${name})`, async () => {
+    const empty = await storedWallet(EMPTY_MNEMONIC);
+    const app = await openWallet(look, size, empty);
+    const { page } = app;
+    const block = page.getByTestId('wallet-no-transactions');
+    await block.waitFor({ timeout: 15000 });
+    await settled(page, 500);
+    const scroll = page.getByTestId('main-page-0').getByTestId('scaffold-scroll');
+    const view = await scroll.boundingBox();
+    const box = await block.boundingBox();
+    const rest = view.y + view.height - box.y;
+    // Below its least height the block lies under the fold, and the tab scrolls just far enough to show it.
+    const expected = Math.max(160, rest);
+    assert.ok(Math.abs(box.height - expected) <= 1, `the block is ${box.height} px high where the tab leaves ${rest} px`);
+    if (rest >= 160) {
+      const overflow = await scroll.evaluate((el) => el.scrollHeight - el.clientHeight);
+      assert.ok(overflow <= 1, `the tab scrolls by ${overflow} px`);
+      await assertTextFits(block, 'the empty history');
+    }
+    await app.screenshot(`small-screens-wallet-no-transactions-${name}`);
     await app.close();
   });
 }

@@ -12,6 +12,7 @@ import { AppText } from '../../utils/TextScale';
 import { WHITE, argb } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
 import { GREY_TEXT } from '../../utils/widgets/dialogs/SheetBody';
+import { FitText } from '../../utils/widgets/FitText';
 import { SnackBar } from '../../utils/widgets/SnackBar';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { ReceiveStore } from './ReceiveStore';
@@ -77,8 +78,11 @@ export const ReceiveScreen = observer(function ReceiveScreen() {
       <View style={styles.gap24} />
       <AppText style={[styles.title, { color: theme.text }]}>{tr('your_address')}</AppText>
       <View style={styles.gap10} />
-      <Pressable testID="receive-address" accessibilityRole="button" onPress={() => store.onUserAddressTap()}>
-        <AppText style={[styles.address, { color: theme.text }]}>{address}</AppText>
+      {/* The whole address on one line, scaled down where the screen is narrower than it. */}
+      <Pressable testID="receive-address" accessibilityRole="button" onPress={() => store.onUserAddressTap()} style={styles.addressBox}>
+        <FitText testID="receive-address-text" style={[styles.address, { color: theme.text }]}>
+          {address}
+        </FitText>
       </Pressable>
       <View style={styles.gap6} />
       <CopyHint store={store} />
@@ -112,6 +116,7 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap24: { height: 24 },
   title: { fontSize: 16, fontWeight: '600' },
+  addressBox: { alignSelf: 'stretch' },
   address: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
   hintBox: { height: 20, alignSelf: 'stretch' },
   hintLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -92,7 +92,9 @@ export const TransactionListItem = observer(function TransactionListItem({ tx, o
       {icon}
       <View style={styles.gap12} />
       <View style={styles.texts}>
-        <AppText testID={`${id}-title`} numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+        {/* The title is one of our own type names: it wraps rather than being cut (the multisig ones
+            take two lines in Russian on a small phone). */}
+        <AppText testID={`${id}-title`} style={[styles.title, { color: theme.text }]}>
           {rowTitle(tx)}
         </AppText>
         <View style={styles.gap4} />

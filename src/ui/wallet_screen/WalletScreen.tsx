@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 
@@ -29,8 +29,8 @@ type Props = {
   onNftClicked: (nft: NFTModel) => void;
 };
 
-// Room the frame's bar and the tab bar take; the empty history fills the rest.
-const RESERVED_HEIGHT = 420;
+// The empty history fills what the rest of the tab leaves of the page, and is never lower than this.
+const NO_TXS_MIN_HEIGHT = 160;
 
 const TxHeader = observer(function TxHeader() {
   const theme = ThemeStorage.singleton.theme;
@@ -45,11 +45,10 @@ const TxHeader = observer(function TxHeader() {
 });
 
 const NoTransactions = observer(function NoTransactions({ withError }: { withError: boolean }) {
-  const { height } = useWindowDimensions();
   const theme = ThemeStorage.singleton.theme;
   const light = ThemeStorage.singleton.isLightTheme;
   return (
-    <View testID="wallet-no-transactions" style={[styles.noTxs, { minHeight: Math.max(160, height - RESERVED_HEIGHT) }]}>
+    <View testID="wallet-no-transactions" style={styles.noTxs}>
       {withError ? null : (
         <>
           <SvgIcon
@@ -130,6 +129,7 @@ export const WalletScreen = observer(function WalletScreen({ mainScreenState, on
         isWalletPage
         callback={state.onQrCodeScanned}
         refreshControl={refreshControl}
+        fillsPage
       />
     </View>
   );
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   txHeaderTitle: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
   viewAll: { color: argb(ACCENT), fontSize: 14, fontWeight: '600' },
   txs: { paddingHorizontal: 20, paddingBottom: 24 },
-  noTxs: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  noTxs: { flexGrow: 1, minHeight: NO_TXS_MIN_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   noTxsText: { fontSize: 15, textAlign: 'center' },
   gap12: { height: 12 },
 });

@@ -53,6 +53,8 @@ export type CustomScaffoldProps = {
   isPinCodeScreen?: boolean;
   /** A pull-to-refresh control for the page's scroll view. */
   refreshControl?: React.ReactElement<RefreshControlProps>;
+  /** The page's content is at least as high as the page, so a last sliver that grows fills the rest. */
+  fillsPage?: boolean;
 };
 
 /** The pinned bar's height after the page has scrolled by `offset`: 80 below the status bar, down to the 56 toolbar. */
@@ -144,6 +146,7 @@ export const CustomScaffold = observer(function CustomScaffold({
   onPlusIconClicked,
   isPinCodeScreen = false,
   refreshControl,
+  fillsPage = false,
 }: CustomScaffoldProps) {
   const theme = ThemeStorage.singleton.theme;
   const light = ThemeStorage.singleton.isLightTheme;
@@ -309,7 +312,7 @@ export const CustomScaffold = observer(function CustomScaffold({
         bounces
         alwaysBounceVertical
         overScrollMode="always"
-        contentContainerStyle={{ paddingTop: insets.top + EXPANDED_BAR_HEIGHT }}
+        contentContainerStyle={[{ paddingTop: insets.top + EXPANDED_BAR_HEIGHT }, fillsPage && styles.fillsPage]}
       >
         {slivers.map((sliver, i) => (
           <React.Fragment key={i}>{sliver}</React.Fragment>
@@ -349,6 +352,7 @@ export const CustomScaffold = observer(function CustomScaffold({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
+  fillsPage: { flexGrow: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: { position: 'absolute', left: 0, width: BACK_WIDTH, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   titleArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -77,7 +77,7 @@ describe('ReceiveScreen', () => {
         <OverlayHost />
       </>,
     );
-    expect(screen.getByTestId('receive-address')).toHaveTextContent(ADDRESS);
+    expect(screen.getByTestId('receive-address-text')).toHaveTextContent(new RegExp(`^${ADDRESS}$`));
     expect(screen.getByTestId('receive-qr')).toBeTruthy();
     expect(screen.getByTestId('receive-hint')).toHaveTextContent('Tap to copy');
     fireEvent.press(screen.getByTestId('receive-address'));
