@@ -406,3 +406,33 @@ export const opens = (page, id, ms = 1000) =>
 export async function pricingStarted() {
   await until(async () => (await requestLog('/api/rpc/txs/encode')).length, (n) => n > 0, 10000, 'the encode call');
 }
+
+/**
+ * `openApp` for tests that show a phrase drawn in the page, which the harness cannot know
+ * beforehand: `clipboard` lists the page's clipboard permissions, every console line is kept, and
+ * at the end no piece of a phrase given to `saw` may stand on the console or in the page storage.
+ */
+export async function openWatchingPhrases(browser, { clipboard = ['clipboard-read', 'clipboard-write'], ...opts } = {}) {
+  const app = await openApp(browser, opts);
+  if (clipboard.length) await app.context.grantPermissions(clipboard, { origin: ORIGIN });
+  const lines = [];
+  app.page.on('console', (msg) => lines.push(msg.text()));
+  const phrases = [];
+  return {
+    ...app,
+    /** Remembers a phrase shown on the page, to be searched for in the console and the storage. */
+    saw(words) {
+      phrases.push(words);
+    },
+    async close() {
+      const everything = await app.page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+      for (const words of phrases) {
+        // Any three words in a row would be a piece of the phrase.
+        const runs = words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(' '));
+        assert.deepEqual(runs.filter((r) => lines.some((l) => l.includes(r))), [], 'no piece of the phrase on the console');
+        assert.deepEqual(runs.filter((r) => everything.includes(r)), [], 'no piece of the phrase in the page storage');
+      }
+      await app.close();
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { ORIGIN, launch, openApp, control, until, settled, typePin, attemptsLeft, openTab, setHidden } from '../harness.mjs';
+import { ORIGIN, launch, openWatchingPhrases, control, until, settled, typePin, attemptsLeft, openTab, setHidden } from '../harness.mjs';
 
 // The backup phrase and its copy on the clipboard never outlive the wallet they belong to.
 
@@ -12,30 +12,8 @@ before(async () => {
 });
 after(async () => browser?.close());
 
-/**
- * A fresh app without a wallet. `clipboard` lists the clipboard permissions of the page; the
- * phrases shown are remembered and searched for on the console at the end.
- */
-async function open({ clipboard = ['clipboard-read', 'clipboard-write'], ...opts } = {}) {
-  const app = await openApp(browser, opts);
-  if (clipboard.length) await app.context.grantPermissions(clipboard, { origin: ORIGIN });
-  const lines = [];
-  app.page.on('console', (msg) => lines.push(msg.text()));
-  const phrases = [];
-  return {
-    ...app,
-    saw(words) {
-      phrases.push(words);
-    },
-    async close() {
-      for (const words of phrases) {
-        const runs = words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(' '));
-        assert.deepEqual(runs.filter((r) => lines.some((l) => l.includes(r))), [], 'no piece of the phrase on the console');
-      }
-      await app.close();
-    },
-  };
-}
+/** A fresh app without a wallet; the phrases it shows are watched for on the console and in storage. */
+const open = (opts = {}) => openWatchingPhrases(browser, opts);
 
 async function phraseOnPage(page) {
   await page.getByTestId('save-address-page').waitFor();

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { ORIGIN, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
+import { launch, openWatchingPhrases, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '2580';
@@ -17,34 +17,8 @@ before(async () => {
 });
 after(async () => browser?.close());
 
-/**
- * A fresh app with clipboard access. The phrases of these tests are drawn in the page, so the
- * harness cannot know them beforehand: every console line is kept and searched at the end.
- */
-async function open(opts = {}) {
-  const app = await openApp(browser, { ...opts, extraSecrets: [demo.privateKeyHex, PIN_RECORD] });
-  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
-  const lines = [];
-  app.page.on('console', (msg) => lines.push(msg.text()));
-  const phrases = [];
-  return {
-    ...app,
-    /** Remembers a phrase shown on the page, to be searched for in the console and the storage. */
-    saw(words) {
-      phrases.push(words);
-    },
-    async close() {
-      const everything = await app.page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
-      for (const words of phrases) {
-        // Any three words in a row would be a piece of the phrase.
-        const runs = words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(' '));
-        assert.deepEqual(runs.filter((r) => lines.some((l) => l.includes(r))), [], 'no piece of the phrase on the console');
-        assert.deepEqual(runs.filter((r) => everything.includes(r)), [], 'no piece of the phrase in the page storage');
-      }
-      await app.close();
-    },
-  };
-}
+/** A fresh app with clipboard access; the phrases it shows are watched for on the console and in storage. */
+const open = (opts = {}) => openWatchingPhrases(browser, { ...opts, extraSecrets: [demo.privateKeyHex, PIN_RECORD] });
 
 const settle = (page) => settled(page, 500);
 const clipboardText = (page) => page.evaluate(() => navigator.clipboard.readText());
