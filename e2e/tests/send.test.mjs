@@ -42,6 +42,17 @@ async function sendEnabled(page) {
   await page.locator('[data-testid="send-button"]:not([aria-disabled="true"])').waitFor();
 }
 
+// The send button ignores taps for 1 s after the one it took (a double tap starts one road), so a
+// test that taps it again waits that second out: a quick machine could otherwise lose the tap.
+const SEND_GUARD_MS = 1000;
+const lastSendTap = new WeakMap();
+async function tapSend(page) {
+  const since = Date.now() - (lastSendTap.get(page) ?? 0);
+  if (since < SEND_GUARD_MS + 100) await new Promise((resolve) => setTimeout(resolve, SEND_GUARD_MS + 100 - since));
+  lastSendTap.set(page, Date.now());
+  await page.getByTestId('send-button').click();
+}
+
 async function pickCoin(page, opener, ticker) {
   await page.getByTestId(opener).click();
   await page.getByTestId('owned-picker').waitFor();
@@ -113,7 +124,7 @@ test('a send of 1.5 VTL with a memo: confirmation, result, applied by the gatewa
   await fill(page, { to: SECOND_ADDRESS, amount: '1.5', memo: 'for lunch' });
   await sendEnabled(page);
   await app.screenshot('send-form-filled-dark-en');
-  await page.getByTestId('send-button').click();
+  await tapSend(page);
   await page.getByTestId('pre-send-dialog').waitFor();
   assert.equal(await text(page, 'pre-send-receiver'), SECOND_ADDRESS);
   assert.equal(await text(page, 'pre-send-amount'), '1.5 VTL');
@@ -146,7 +157,7 @@ test('a fee coin that cannot pay opens the insufficient-fee sheet, and closing i
   // The whole balance leaves nothing for the fee in the same coin.
   await fill(page, { to: SECOND_ADDRESS, amount: `${whole / E18}.${(whole % E18).toString().padStart(18, '0')}`.replace(/\.?0+$/, '') });
   await sendEnabled(page);
-  await page.getByTestId('send-button').click();
+  await tapSend(page);
   await page.getByTestId('insufficient-fee-sheet').waitFor();
   await sheetShot(app, 'send-insufficient-fee-dark-en');
   await page.getByTestId('fee-close').click();
@@ -164,7 +175,7 @@ test('a send paid in KRB', async () => {
   assert.match(await text(page, 'send-fee-coin'), /KRB/);
   await fill(page, { to: SECOND_ADDRESS, amount: '2' });
   await sendEnabled(page);
-  await page.getByTestId('send-button').click();
+  await tapSend(page);
   await page.getByTestId('pre-send-dialog').waitFor();
   assert.match(await text(page, 'pre-send-fee'), / KRB$/);
   await confirmAndSucceed(page);
@@ -186,7 +197,7 @@ test('taps on the pickers while a send is priced do nothing; the sheet shows the
   await control('faults', { path: 'txs/encode', delayMs: 2500, times: 1 });
   try {
     const pricing = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/rpc/txs/encode'));
-    await page.getByTestId('send-button').click();
+    await tapSend(page);
     await pricing;
     await page.getByTestId('send-fee-coin').click();
     await page.getByTestId('send-coin-card').click();
@@ -287,7 +298,7 @@ test('a multi-send to two receivers is one transaction listing both', async () =
   await page.getByTestId('send-receiver-0-details').waitFor();
   await app.screenshot('send-form-multi-expanded-dark-en');
   await sendEnabled(page);
-  await page.getByTestId('send-button').click();
+  await tapSend(page);
   await page.getByTestId('pre-send-dialog').waitFor();
   const listed = await text(page, 'pre-send-receivers');
   assert.ok(listed.includes(SECOND_ADDRESS) && listed.includes(third), listed);
@@ -319,7 +330,7 @@ test('an NFT send of two sub-tokens from one group', async () => {
 
   await fill(page, { to: SECOND_ADDRESS, amount: '2' });
   await sendEnabled(page);
-  await page.getByTestId('send-button').click();
+  await tapSend(page);
   await page.getByTestId('pre-send-dialog').waitFor();
   assert.equal(await text(page, 'pre-send-amount'), '2 AURORA');
   assert.equal(await text(page, 'pre-send-balance-after'), '3 AURORA');
@@ -372,7 +383,7 @@ test('light theme in Russian: the form and the three confirmations', async () =>
   });
   assert.deepEqual(memo, { focused: true, ring: 'none', font: 'Montserrat_400Regular' });
   await app.screenshot('send-form-filled-light-ru');
-  await page.getByTestId('send-button').click();
+  await tapSend(page);
   await page.getByTestId('pre-send-dialog').waitFor();
   await sheetShot(app, 'send-confirm-single-light-ru');
   await page.getByTestId('pre-send-cancel').click();
@@ -388,7 +399,7 @@ test('light theme in Russian: the form and the three confirmations', async () =>
   await page.getByTestId('send-nft-group').waitFor();
   await fill(page, { to: SECOND_ADDRESS, amount: '2' });
   await sendEnabled(page);
-  await page.getByTestId('send-button').click();
+  await tapSend(page);
   await page.getByTestId('pre-send-dialog').waitFor();
   await sheetShot(app, 'send-confirm-nft-light-ru');
   await page.getByTestId('pre-send-cancel').click();
@@ -400,7 +411,7 @@ test('light theme in Russian: the form and the three confirmations', async () =>
   await page.getByTestId('send-receiver-0-header').click();
   await app.screenshot('send-form-multi-expanded-light-ru');
   await sendEnabled(page);
-  await page.getByTestId('send-button').click();
+  await tapSend(page);
   await page.getByTestId('pre-send-dialog').waitFor();
   await sheetShot(app, 'send-confirm-multi-light-ru');
   // Escape plays the back key: the sheet closes and the queue is cleared all the same.
