@@ -401,7 +401,8 @@ async function confirmToPricedValidator(page, expected) {
   await page.getByTestId('tx-success').waitFor({ timeout: 15000 });
 }
 
-test('another validator chosen and scanned while the delegation is priced: the form keeps the validator priced and the broadcast goes to it', async () => {
+/** A fresh delegate form ready to send 10 to the first validator, and another validator to choose. */
+async function readyToDelegate() {
   await control('reset');
   const validators = (await chain()).validators;
   const app = await openDelegate();
@@ -412,6 +413,19 @@ test('another validator chosen and scanned while the delegation is priced: the f
   await page.getByTestId('delegate-amount').fill('10');
   await sendEnabled(page);
   await control('requests/clear');
+  return { app, page, first, other };
+}
+
+/** Scans a validator's address through the scanner's text field. */
+async function scanValidator(page, address) {
+  await page.getByTestId('delegate-bar-qr').click();
+  await page.getByTestId('qr-manual-input').fill(address);
+  await page.getByTestId('qr-manual-submit').click();
+  await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+}
+
+test('another validator chosen and scanned while the delegation is priced: the form keeps the validator priced and the broadcast goes to it', async () => {
+  const { app, page, first, other } = await readyToDelegate();
   await control('faults', { pathRegex: 'txs/encode', delayMs: 5000, times: 1 });
   try {
     await page.getByTestId('delegate-send').click();
@@ -432,7 +446,7 @@ test('another validator chosen and scanned while the delegation is priced: the f
     await control('faults/clear');
   }
   await sheetShot(app, 'delegate-priced-while-locked-dark-en');
-  // The validator's whole address on the sheet fits a small phone too.
+  // The sheet fits a small phone too.
   await page.setViewportSize({ width: 360, height: 640 });
   await sheetShot(app, 'delegate-priced-while-locked-dark-en-360');
   await page.setViewportSize({ width: 390, height: 844 });
@@ -441,24 +455,12 @@ test('another validator chosen and scanned while the delegation is priced: the f
 });
 
 test('a scanned validator whose lookup answers while the delegation is priced is dropped', async () => {
-  await control('reset');
-  const validators = (await chain()).validators;
-  const app = await openDelegate();
-  const { page } = app;
-  await pickValidator(page, 0);
-  const first = await chosenValidator(page);
-  const other = validators.find((v) => v.address !== first.address);
-  await page.getByTestId('delegate-amount').fill('10');
-  await sendEnabled(page);
-  await control('requests/clear');
+  const { app, page, first, other } = await readyToDelegate();
   // The scanned validator's lookup answers in 2.5 s, the estimate in 5 s.
   await control('faults', { path: `/validator/${other.address}`, delayMs: 2500, times: 1 });
   await control('faults', { pathRegex: 'txs/encode', delayMs: 5000, times: 1 });
   try {
-    await page.getByTestId('delegate-bar-qr').click();
-    await page.getByTestId('qr-manual-input').fill(other.address);
-    await page.getByTestId('qr-manual-submit').click();
-    await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await scanValidator(page, other.address);
     await page.getByTestId('delegate-send').click();
     await pricingStarted();
     await until(async () => (await requestLog(`/api/validator/${other.address}`)).length, (n) => n > 0, 5000, 'the lookup');
@@ -471,23 +473,11 @@ test('a scanned validator whose lookup answers while the delegation is priced is
 });
 
 test('a scanned validator whose lookup answers once the confirmation is open is dropped', async () => {
-  await control('reset');
-  const validators = (await chain()).validators;
-  const app = await openDelegate();
-  const { page } = app;
-  await pickValidator(page, 0);
-  const first = await chosenValidator(page);
-  const other = validators.find((v) => v.address !== first.address);
-  await page.getByTestId('delegate-amount').fill('10');
-  await sendEnabled(page);
-  await control('requests/clear');
+  const { app, page, first, other } = await readyToDelegate();
   // The estimate answers at once; the scanned validator's lookup only after the sheet is up.
   await control('faults', { path: `/validator/${other.address}`, delayMs: 3000, times: 1 });
   try {
-    await page.getByTestId('delegate-bar-qr').click();
-    await page.getByTestId('qr-manual-input').fill(other.address);
-    await page.getByTestId('qr-manual-submit').click();
-    await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await scanValidator(page, other.address);
     await page.getByTestId('delegate-send').click();
     await page.getByTestId('pre-delegate-dialog').waitFor({ timeout: 15000 });
     const looked = await requestLog(`/api/validator/${other.address}`);
