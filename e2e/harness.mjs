@@ -269,6 +269,21 @@ export async function settled(page, maxMs = 1000) {
   );
 }
 
+/**
+ * Taps the dim backdrop of the top sheet once it has slid in: a tap during the slide counts as
+ * the second tap of the one that opened it and is ignored by design.
+ */
+export async function tapOutside(page, position = { x: 20, y: 20 }) {
+  const backdrop = page.getByTestId('sheet-backdrop').last();
+  await until(
+    () => backdrop.evaluate((el) => getComputedStyle(el.parentElement).opacity),
+    (o) => o === '1',
+    3000,
+    'the sheet to stand',
+  );
+  await backdrop.click({ position });
+}
+
 /** A sheet slides in first; the picture is taken once it stands. */
 export async function sheetShot(app, name) {
   await settled(app.page, 500);

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, tapOutside } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -285,7 +285,7 @@ test('closing the sheet by "close", a tap outside or back requests nothing and c
 
   const ways = {
     close: () => page.getByTestId('filter-close').click(),
-    outside: () => page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } }),
+    outside: () => tapOutside(page, { x: 195, y: 40 }),
     back: () => page.keyboard.press('Escape'),
   };
   for (const [way, closeSheet] of Object.entries(ways)) {

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, GALLERY_CONSOLE, settled } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, GALLERY_CONSOLE, settled, tapOutside } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -62,7 +62,7 @@ test('the rating sheet: "later" stores nothing, "rate" stores the flag; both ret
   assert.equal(await flag(), 'b:1');
   // A tap outside dismisses it without a result as well.
   await openSheet(page, 'rate', 'rate-sheet');
-  await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 100 } });
+  await tapOutside(page, { x: 195, y: 100 });
   await until(() => page.getByTestId('rate-sheet').count(), (n) => n === 0, 3000, 'the sheet to close');
   await app.close();
 });
@@ -72,7 +72,7 @@ test('the update sheet stays open on back and on a tap outside', async () => {
   const { page } = app;
   await openSheet(page, 'update', 'upgrade-sheet');
   await page.keyboard.press('Escape');
-  await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 100 } });
+  await tapOutside(page, { x: 195, y: 100 });
   await settle(page);
   assert.equal(await page.getByTestId('upgrade-sheet').count(), 1);
   await app.close();
@@ -83,7 +83,7 @@ test('a message sheet closes on its buttons; the dismissible one also on back', 
   const { page } = app;
   await openSheet(page, 'message', 'message-sheet');
   await page.keyboard.press('Escape');
-  await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 100 } });
+  await tapOutside(page, { x: 195, y: 100 });
   await settle(page);
   assert.equal(await page.getByTestId('message-sheet').count(), 1);
   await page.getByTestId('dialog-main-button').click();

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, openTab, tapMenuItem, sheetShot, dismissRating, opens, pricingStarted } from '../harness.mjs';
+import { launch, openApp, control, requestLog, storedWallet, until, ORIGIN, settled, openTab, tapMenuItem, sheetShot, dismissRating, opens, pricingStarted, tapOutside } from '../harness.mjs';
 import { DEMO_MNEMONIC, DEMO_ADDRESS } from '../../tools/local-gateway/seed.mjs';
 
 const E18 = 10n ** 18n;
@@ -258,7 +258,7 @@ test('the result sheet dismissed while the broadcast runs: the form stays locked
     await page.getByTestId('pre-unbond-send').click();
     await page.getByTestId('tx-dialog').waitFor();
     await page.getByTestId('pre-unbond-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('sheet-backdrop').last().click({ position: { x: 20, y: 20 } });
+    await tapOutside(page);
     await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
     await sendDisabled(page);
     await until(broadcasts, (n) => n >= 1, 10000, 'the broadcast');
