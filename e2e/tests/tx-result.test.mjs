@@ -235,6 +235,23 @@ test('a broadcast the gateway applied but whose reply was lost: the outcome is u
   await app.close();
 });
 
+test('a proxy\'s 504 in front of the gateway: the outcome is unknown, nothing is signed again', async () => {
+  const app = await sendForm([/status of 504/]);
+  const { page } = app;
+  await confirmation(page);
+  await control('faults', { pathRegex: '^/main/api/rpc/txs-directly', status: 504, body: { error: 'upstream timed out' }, times: 1 });
+  await openSheet(page);
+  await page.getByTestId('tx-error').waitFor({ timeout: 15000 });
+  const message = (await page.getByTestId('tx-error-text').innerText()).trim();
+  assert.equal(message, en.tx_outcome_unknown_no_hash);
+  await page.getByTestId('tx-close').click();
+  await gone(page, 'tx-dialog');
+  assert.equal(await page.getByTestId('send-amount').inputValue(), '');
+  await settled(page, 1500);
+  assert.equal(await signings(), 1);
+  await app.close();
+});
+
 test('closing a success offers the rating sheet until "rate" was chosen; a dismissal never does', async () => {
   const app = await sendForm();
   const { page } = app;

@@ -212,6 +212,7 @@ describe('TxSender.broadcastStdTx', () => {
   test.each([
     ['status 500', { status: 500, body: 'internal error' }, 'Expected status code 200 but got 500 - internal error'],
     ['status 201', { status: 201, body: '{"pending":false}' }, 'Expected status code 200 but got 201 - {"pending":false}'],
+    ['status 503', { status: 503, body: 'unavailable' }, 'Expected status code 200 but got 503 - unavailable'],
   ])('%s fails with a message', async (_name, reply, message) => {
     answer = () => reply;
     const error = await TxSender.broadcastStdTx(info, tx).catch((e: unknown) => e);
@@ -247,6 +248,9 @@ describe('TxSender.broadcastStdTx', () => {
     ['a list', { status: 200, body: '[]' }, /not a JSON object/],
     ['no "pending"', { status: 200, body: '{"txhash":"AB"}' }, /"pending" is absent/],
     ['a code that is not a number', { status: 200, body: '{"pending":false,"code":"5"}' }, /code/],
+    // A proxy's word that the gateway's answer was lost, not the gateway's refusal.
+    ['a proxy\'s 502', { status: 502, body: '<html>Bad Gateway</html>' }, /Expected status code 200 but got 502 - <html>Bad Gateway<\/html>/],
+    ['a proxy\'s 504', { status: 504, body: 'upstream timed out' }, /Expected status code 200 but got 504 - upstream timed out/],
   ])('sent, then %s: the outcome is unknown, without a hash', async (_name, reply, reason) => {
     answer = () => reply;
     const error = await TxSender.broadcastStdTx(info, tx).catch((e: unknown) => e);

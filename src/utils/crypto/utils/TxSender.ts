@@ -55,13 +55,22 @@ function trimRawLog(rawLog: string): string {
 
 /**
  * Whether a failed post may have reached the gateway: it timed out, the connection dropped after
- * the request went out, or the gateway answered with a reply that cannot be read. A reply with
- * another status is the gateway's own refusal, and a request that never left is a plain failure.
+ * the request went out, the gateway answered with a reply that cannot be read, or a proxy says
+ * the gateway's answer was lost. A reply with another status is the gateway's own refusal, and a
+ * request that never left is a plain failure.
  */
 function mayHaveReachedGateway(e: unknown): boolean {
   if (e instanceof TransportError) return e.maybeDelivered;
-  return e instanceof UnreadableReplyError;
+  return e instanceof UnreadableReplyError || e instanceof AnswerLostError;
 }
+
+/**
+ * A proxy in front of the gateway says 502 when the gateway's answer broke off and 504 when it
+ * never came: the gateway may have applied the transaction all the same.
+ */
+const ANSWER_LOST_STATUSES: ReadonlySet<number> = new Set([502, 504]);
+
+class AnswerLostError extends Error {}
 
 export class TxSender {
   /**
@@ -107,7 +116,11 @@ export class TxSender {
   /** One post: the decoded reply of status 200 with a truth value under "pending", or a failure. */
   private static async post(client: PlainHttpClient, url: string, body: string): Promise<Record<string, unknown>> {
     const response = await client.post(url, body, { 'Content-Type': 'application/json' });
-    if (response.status !== 200) throw unexpectedStatus(response);
+    if (response.status !== 200) {
+      const refused = unexpectedStatus(response);
+      if (ANSWER_LOST_STATUSES.has(response.status)) throw new AnswerLostError(refused.message);
+      throw refused;
+    }
     printWrapped(response.body);
     const reply = parseObject(url, response.body);
     if (typeof reply.pending !== 'boolean') {
