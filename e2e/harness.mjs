@@ -344,9 +344,11 @@ export async function tapMenuItem(page, testId) {
  * Where the texts under `locator` do not show whole, as a list of problems (empty when all fit).
  * A text is an element holding characters of its own, or a field. It does not fit when its
  * content overflows its box (an ellipsis, a clipped line, a field that scrolls inside itself) or
- * when its box leaves its parent's box or the viewport. Hidden elements (opacity 0, not shown)
- * are left out. The problems name the element by the nearest test id, never by its text, which
- * may be a secret.
+ * when its box leaves its parent's box, the box of any ancestor that clips it (overflow other than
+ * visible, on that axis), or the viewport. An ancestor clips only what it contains: a fixed or
+ * absolute box escapes the ancestors below its containing block. Hidden elements (opacity 0, not
+ * shown) are left out. The problems name the element by the nearest test id, never by its text,
+ * which may be a secret.
  */
 export async function textFitProblems(locator, { slack = 1 } = {}) {
   return locator.evaluate(
@@ -378,6 +380,28 @@ export async function textFitProblems(locator, { slack = 1 } = {}) {
         const r = el.getBoundingClientRect();
         const parent = el.parentElement?.getBoundingClientRect();
         if (parent && outside(r, parent)) out.push(`${what}: box ${round(r)} leaves its parent ${round(parent)}`);
+        // The clipping ancestors above the parent, along the chain of containing blocks.
+        let position = getComputedStyle(el).position;
+        for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          const makesBlock = cs.transform !== 'none' || cs.filter !== 'none' || /paint|layout|strict|content/.test(cs.contain);
+          const contains =
+            position === 'fixed' ? makesBlock : position === 'absolute' ? makesBlock || cs.position !== 'static' : true;
+          if (!contains) continue;
+          position = cs.position;
+          if (a === el.parentElement) continue;
+          const x = cs.overflowX !== 'visible';
+          const y = cs.overflowY !== 'visible';
+          if (!x && !y) continue;
+          const b = a.getBoundingClientRect();
+          const box = {
+            left: x ? b.left : -Infinity,
+            right: x ? b.right : Infinity,
+            top: y ? b.top : -Infinity,
+            bottom: y ? b.bottom : Infinity,
+          };
+          if (outside(r, box)) out.push(`${what}: box ${round(r)} leaves ${name(a)}, which clips it at ${round(b)}`);
+        }
         if (outside(r, screen)) out.push(`${what}: box ${round(r)} leaves the screen ${innerWidth}x${innerHeight}`);
       }
       return out;
