@@ -380,9 +380,10 @@ export async function textFitProblems(locator, { slack = 1 } = {}) {
         const r = el.getBoundingClientRect();
         const parent = el.parentElement?.getBoundingClientRect();
         if (parent && outside(r, parent)) out.push(`${what}: box ${round(r)} leaves its parent ${round(parent)}`);
-        // The clipping ancestors above the parent, along the chain of containing blocks.
+        // The clipping ancestors above the parent, along the chain of containing blocks; the body's
+        // clip is the screen's, checked below.
         let position = getComputedStyle(el).position;
-        for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
           const cs = getComputedStyle(a);
           const makesBlock = cs.transform !== 'none' || cs.filter !== 'none' || /paint|layout|strict|content/.test(cs.contain);
           const contains =
