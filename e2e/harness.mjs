@@ -419,9 +419,10 @@ export async function assertTextFits(locator, what) {
 /**
  * Taps the conversion, transfer, stakes and settings tabs and then the wallet tab, each once:
  * every page must come at its first tap, as it does once the wallet's first load has ended.
- * Unlike `openTab`, a tap is never repeated, so a tab bar still locked fails here.
+ * Unlike `openTab`, a tap is never repeated, so a tab bar still locked fails here. `atEach(index)`
+ * runs once each of the first four pages has come (to look at it or take its picture).
  */
-export async function tapEachTabOnce(page, ms = 5000) {
+export async function tapEachTabOnce(page, { ms = 5000, atEach } = {}) {
   for (const index of [1, 2, 3, 4, 0]) {
     await page.getByTestId(`tab-${index}`).click();
     try {
@@ -429,7 +430,25 @@ export async function tapEachTabOnce(page, ms = 5000) {
     } catch {
       throw new Error(`tab ${index} did not answer its first tap within ${ms} ms`);
     }
+    if (index !== 0) await atEach?.(index);
   }
+}
+
+/** The collections of the NFT cards the wallet tab shows, in their order, lower case. */
+export async function shownNftCollections(page) {
+  const cards = [];
+  for (let i = 0; (await page.getByTestId(`nft-card-${i}`).count()) > 0; i++) {
+    cards.push((await page.getByTestId(`nft-card-${i}`).innerText()).split('\n')[0].trim().toLowerCase());
+  }
+  return cards;
+}
+
+/** The collections the gateway knows `address` to hold sub-tokens of, in the gateway's order. */
+export async function collectionsOwnedBy(address, network = 'main') {
+  const res = await fetch(`${ORIGIN}/__control/state?network=${network}`);
+  assert.equal(res.status, 200, 'gateway state');
+  const { nfts } = (await res.json()).result;
+  return nfts.filter((n) => n.subTokens.some((t) => t.owner === address)).map((n) => n.collection);
 }
 
 /** Whether the page with this test id opens within `ms`; a tap the form ignores opens none. */

@@ -1,6 +1,18 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openWatchingPhrases, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
+import {
+  launch,
+  openWatchingPhrases,
+  control,
+  storedWallet,
+  secureEntries,
+  until,
+  pinRecord,
+  typePin,
+  settled,
+  tapMenuItem,
+  tapEachTabOnce,
+} from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '2580';
@@ -227,7 +239,13 @@ test('from the add-wallet page with a PIN set: the new wallet joins the switcher
   assert.deepEqual(JSON.parse(stored.walletsList).map((w) => w.bech32_address), [DEMO_ADDRESS, expected]);
   assert.equal(stored['Storage.activeAddress'], expected);
 
+  // The tab shows the new wallet's own data, none of the demo's, and every tab answers its first tap.
+  await page.getByTestId('wallet-no-nft').waitFor({ timeout: 15000 });
+  assert.equal((await page.getByTestId('wallet-balance-amount').innerText()).trim(), '0 VTL');
+  await tapEachTabOnce(page);
   await page.getByTestId('wallet-no-transactions').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('nft-card-0').count(), 0);
+  assert.equal(await page.getByTestId('wallet-error').count(), 0);
   await page.getByTestId('scaffold-title').click();
   await page.getByTestId('switcher-wallet-1').waitFor();
   await page.getByTestId('switcher-active-1').waitFor();
