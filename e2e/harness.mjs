@@ -344,9 +344,11 @@ export async function tapMenuItem(page, testId) {
  * Where the texts under `locator` do not show whole, as a list of problems (empty when all fit).
  * A text is an element holding characters of its own, or a field. It does not fit when its
  * content overflows its box (an ellipsis, a clipped line, a field that scrolls inside itself) or
- * when its box leaves its parent's box or the viewport. Hidden elements (opacity 0, not shown)
- * are left out. The problems name the element by the nearest test id, never by its text, which
- * may be a secret.
+ * when its box leaves its parent's box, the box of any ancestor that clips it (overflow other than
+ * visible, on that axis), or the viewport. An ancestor clips only what it contains: a fixed or
+ * absolute box escapes the ancestors below its containing block. Hidden elements (opacity 0, not
+ * shown) are left out. The problems name the element by the nearest test id, never by its text,
+ * which may be a secret.
  */
 export async function textFitProblems(locator, { slack = 1 } = {}) {
   return locator.evaluate(
@@ -378,6 +380,29 @@ export async function textFitProblems(locator, { slack = 1 } = {}) {
         const r = el.getBoundingClientRect();
         const parent = el.parentElement?.getBoundingClientRect();
         if (parent && outside(r, parent)) out.push(`${what}: box ${round(r)} leaves its parent ${round(parent)}`);
+        // The clipping ancestors above the parent, along the chain of containing blocks; the body's
+        // clip is the screen's, checked below.
+        let position = getComputedStyle(el).position;
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          const makesBlock = cs.transform !== 'none' || cs.filter !== 'none' || /paint|layout|strict|content/.test(cs.contain);
+          const contains =
+            position === 'fixed' ? makesBlock : position === 'absolute' ? makesBlock || cs.position !== 'static' : true;
+          if (!contains) continue;
+          position = cs.position;
+          if (a === el.parentElement) continue;
+          const x = cs.overflowX !== 'visible';
+          const y = cs.overflowY !== 'visible';
+          if (!x && !y) continue;
+          const b = a.getBoundingClientRect();
+          const box = {
+            left: x ? b.left : -Infinity,
+            right: x ? b.right : Infinity,
+            top: y ? b.top : -Infinity,
+            bottom: y ? b.bottom : Infinity,
+          };
+          if (outside(r, box)) out.push(`${what}: box ${round(r)} leaves ${name(a)}, which clips it at ${round(b)}`);
+        }
         if (outside(r, screen)) out.push(`${what}: box ${round(r)} leaves the screen ${innerWidth}x${innerHeight}`);
       }
       return out;
@@ -394,9 +419,10 @@ export async function assertTextFits(locator, what) {
 /**
  * Taps the conversion, transfer, stakes and settings tabs and then the wallet tab, each once:
  * every page must come at its first tap, as it does once the wallet's first load has ended.
- * Unlike `openTab`, a tap is never repeated, so a tab bar still locked fails here.
+ * Unlike `openTab`, a tap is never repeated, so a tab bar still locked fails here. `atEach(index)`
+ * runs once each of the first four pages has come (to look at it or take its picture).
  */
-export async function tapEachTabOnce(page, ms = 5000) {
+export async function tapEachTabOnce(page, { ms = 5000, atEach } = {}) {
   for (const index of [1, 2, 3, 4, 0]) {
     await page.getByTestId(`tab-${index}`).click();
     try {
@@ -404,7 +430,25 @@ export async function tapEachTabOnce(page, ms = 5000) {
     } catch {
       throw new Error(`tab ${index} did not answer its first tap within ${ms} ms`);
     }
+    if (index !== 0) await atEach?.(index);
   }
+}
+
+/** The collections of the NFT cards the wallet tab shows, in their order, lower case. */
+export async function shownNftCollections(page) {
+  const cards = [];
+  for (let i = 0; (await page.getByTestId(`nft-card-${i}`).count()) > 0; i++) {
+    cards.push((await page.getByTestId(`nft-card-${i}`).innerText()).split('\n')[0].trim().toLowerCase());
+  }
+  return cards;
+}
+
+/** The collections the gateway knows `address` to hold sub-tokens of, in the gateway's order. */
+export async function collectionsOwnedBy(address, network = 'main') {
+  const res = await fetch(`${ORIGIN}/__control/state?network=${network}`);
+  assert.equal(res.status, 200, 'gateway state');
+  const { nfts } = (await res.json()).result;
+  return nfts.filter((n) => n.subTokens.some((t) => t.owner === address)).map((n) => n.collection);
 }
 
 /** Whether the page with this test id opens within `ms`; a tap the form ignores opens none. */

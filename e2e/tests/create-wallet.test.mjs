@@ -1,6 +1,20 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openWatchingPhrases, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
+import {
+  launch,
+  openWatchingPhrases,
+  control,
+  storedWallet,
+  secureEntries,
+  until,
+  pinRecord,
+  typePin,
+  settled,
+  tapMenuItem,
+  tapEachTabOnce,
+  PHONE,
+  SMALL_PHONE,
+} from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '2580';
@@ -227,7 +241,13 @@ test('from the add-wallet page with a PIN set: the new wallet joins the switcher
   assert.deepEqual(JSON.parse(stored.walletsList).map((w) => w.bech32_address), [DEMO_ADDRESS, expected]);
   assert.equal(stored['Storage.activeAddress'], expected);
 
+  // The tab shows the new wallet's own data, none of the demo's, and every tab answers its first tap.
+  await page.getByTestId('wallet-no-nft').waitFor({ timeout: 15000 });
+  assert.equal((await page.getByTestId('wallet-balance-amount').innerText()).trim(), '0 VTL');
+  await tapEachTabOnce(page);
   await page.getByTestId('wallet-no-transactions').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('nft-card-0').count(), 0);
+  assert.equal(await page.getByTestId('wallet-error').count(), 0);
   await page.getByTestId('scaffold-title').click();
   await page.getByTestId('switcher-wallet-1').waitFor();
   await page.getByTestId('switcher-active-1').waitFor();
@@ -235,17 +255,18 @@ test('from the add-wallet page with a PIN set: the new wallet joins the switcher
 });
 
 // The launch loads the new wallet before the PIN page: the main screen that follows must not wait
-// for another load, with the PIN skipped or set (dark and English on a large phone, light and
-// Russian on a small one).
+// for another load, with the PIN skipped or set; each look on both phones, each with both PIN roads.
+const TAB_NAMES = ['wallet', 'convert', 'transfer', 'stakes', 'settings'];
 for (const [pin, look, viewport] of [
-  ['skipped', { name: 'dark-en' }, { width: 390, height: 844 }],
-  ['set', { name: 'light-ru', ...LIGHT_RU }, { width: 360, height: 640 }],
+  ['skipped', { name: 'dark-en-390' }, PHONE],
+  ['set', { name: 'dark-en-360' }, SMALL_PHONE],
+  ['set', { name: 'light-ru-390', ...LIGHT_RU }, PHONE],
+  ['skipped', { name: 'light-ru-360', ...LIGHT_RU }, SMALL_PHONE],
 ]) {
   test(`a new wallet, PIN ${pin}: the tabs answer at once and the wallet tab shows the new wallet (${look.name})`, async () => {
     await control('reset');
-    const app = await open(look);
+    const app = await open({ ...look, viewport });
     const { page } = app;
-    await page.setViewportSize(viewport);
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('generate-address-button').click();
     const words = await phraseOnPage(page);
@@ -260,13 +281,18 @@ for (const [pin, look, viewport] of [
     await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
     await page.getByTestId('wallet-no-nft').waitFor({ timeout: 15000 });
     assert.equal((await page.getByTestId('wallet-balance-amount').innerText()).trim(), '0 VTL');
-    await tapEachTabOnce(page);
+    await tapEachTabOnce(page, {
+      atEach: async (index) => {
+        await settle(page);
+        await app.screenshot(`new-wallet-${TAB_NAMES[index]}-tab-${look.name}`);
+      },
+    });
     await page.getByTestId('wallet-no-transactions').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('wallet-error').count(), 0);
     const expected = (await storedWallet(words.join(' '))).address;
     assert.equal((await secureEntries(page))['Storage.activeAddress'], expected);
     await settle(page);
-    await app.screenshot(`new-wallet-tab-${look.name}`);
+    await app.screenshot(`new-wallet-${TAB_NAMES[0]}-tab-${look.name}`);
     await app.close();
   });
 }

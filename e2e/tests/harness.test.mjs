@@ -75,6 +75,21 @@ test('the text-fits checker finds every way a text is cut, and names no text', a
       [/^t: box 210,\d+ 300x\d+ leaves the screen 360x640$/],
     ],
     [
+      'a line cut by a grandparent that clips, inside its own parent',
+      `<div data-testid="card" style="width: 100px; overflow: hidden"><div style="width: 300px"><div data-testid="t" style="${line}">${secret}</div></div></div>`,
+      [/^t: box 10,10 300x\d+ leaves card, which clips it at 10,10 100x\d+$/],
+    ],
+    [
+      'a line past a grandparent that does not clip',
+      `<div style="width: 100px"><div style="width: 300px"><div data-testid="t" style="${line}">${secret}</div></div></div>`,
+      [],
+    ],
+    [
+      'a fixed box escapes the clipping ancestors below its containing block',
+      `<div style="width: 100px; overflow: hidden"><div style="position: fixed; left: 0; top: 100px; width: 300px"><div style="${line}">${secret}</div></div></div>`,
+      [],
+    ],
+    [
       'an unseen measuring copy',
       `<div style="width: 100px; overflow: hidden"><div style="opacity: 0; width: 10000px"><div style="${line}">${secret}</div></div></div>`,
       [],

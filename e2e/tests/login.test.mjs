@@ -1,7 +1,22 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { ARTIFACTS, launch, openApp, control, storedWallet, secureEntries, until, pinRecord, typePin, settled, tapMenuItem } from '../harness.mjs';
+import {
+  ARTIFACTS,
+  launch,
+  openApp,
+  control,
+  storedWallet,
+  secureEntries,
+  until,
+  pinRecord,
+  typePin,
+  settled,
+  tapMenuItem,
+  tapEachTabOnce,
+  shownNftCollections,
+  collectionsOwnedBy,
+} from '../harness.mjs';
 import { DEMO_ADDRESS, DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const INVALID = 'Invalid mnemonic phrase';
@@ -227,6 +242,14 @@ test('with a PIN set, adding a wallet keeps the PIN and opens the main screen', 
     15000,
     'a read of the added address',
   );
+  // The wallet tab shows the added wallet's own balance and NFTs, and every tab answers its first tap.
+  const owned = await collectionsOwnedBy(SECOND_ADDRESS);
+  await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
+  assert.deepEqual(await shownNftCollections(page), owned.slice(0, 2));
+  assert.match((await page.getByTestId('wallet-balance-amount').innerText()).trim(), /^5\D?000\D/);
+  await tapEachTabOnce(page);
+  await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
+  assert.deepEqual(await shownNftCollections(page), owned.slice(0, 2));
   await app.close();
 });
 

@@ -1,7 +1,7 @@
 // Texts that must show whole on a phone of the usual size and on a small Android phone, in both
 // looks: the receivers of a multi-send, the words of the sign-in field, the conversion's fee, the
-// address of the receive page and the longest transaction titles of the wallet tab; and the empty
-// history of a new wallet, which fills the rest of its tab.
+// address of the receive page and the longest transaction titles of the wallet tab and the history
+// page; and the empty history of a new wallet, which fills the rest of its tab.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { bech32 } from '@scure/base';
@@ -154,9 +154,9 @@ for (const { look, size, name } of CASES) {
   });
 }
 
-for (const look of LOOKS) {
-  test(`the add-wallet page's field grows the same (${look.name}-360)`, async () => {
-    const app = await openWallet(look, SIZES[1]);
+for (const { look, size, name } of CASES) {
+  test(`the add-wallet page's field grows the same (${name})`, async () => {
+    const app = await openWallet(look, size);
     const { page } = app;
     await page.getByTestId('scaffold-title').click();
     await tapMenuItem(page, 'switcher-add');
@@ -167,7 +167,7 @@ for (const look of LOOKS) {
     await settled(page, 500);
     await assertTextFits(field, 'the field with 24 words');
     assert.equal((await fieldBox(page)).onScreen, true, 'the whole field in sight');
-    await app.screenshot(`small-screens-add-wallet-24-words-${look.name}-360`);
+    await app.screenshot(`small-screens-add-wallet-24-words-${name}`);
     await app.close();
   });
 }
@@ -255,6 +255,26 @@ for (const { look, size, name } of CASES) {
       await assertTextFits(row, `the ${tx.type} row`);
     }
     await app.screenshot(`small-screens-wallet-tx-titles-${name}`);
+    await app.close();
+  });
+}
+
+for (const { look, size, name } of CASES) {
+  test(`the history page's longest transaction titles show whole (${name})`, async () => {
+    const front = await bringToFront(['create_transaction', 'create_wallet', 'sign_transaction']);
+    const app = await openWallet(look, size);
+    const { page } = app;
+    await page.getByTestId('wallet-tx-header').click();
+    const list = page.getByTestId('transactions-list');
+    await list.waitFor();
+    for (const tx of front) {
+      const row = list.getByTestId(`tx-row-${tx.hash}`);
+      await row.waitFor({ timeout: 15000 });
+      assert.notEqual((await list.getByTestId(`tx-row-${tx.hash}-title`).innerText()).trim(), '');
+      await assertTextFits(row, `the ${tx.type} row`);
+    }
+    await settled(page, 500);
+    await app.screenshot(`small-screens-history-page-${name}`);
     await app.close();
   });
 }

@@ -1,6 +1,21 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { ORIGIN, launch, openApp, control, storedWallet, storedWallets, secureEntries, until, settled, tapMenuItem, tapEachTabOnce } from '../harness.mjs';
+import {
+  launch,
+  openApp,
+  control,
+  storedWallet,
+  storedWallets,
+  secureEntries,
+  until,
+  settled,
+  tapMenuItem,
+  tapEachTabOnce,
+  shownNftCollections,
+  collectionsOwnedBy,
+  PHONE,
+  SMALL_PHONE,
+} from '../harness.mjs';
 import { DEMO_MNEMONIC, SECOND_ADDRESS, SECOND_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 let browser;
@@ -163,19 +178,27 @@ test('the add entry opens the add-wallet page, and back returns to the wallet ta
   await app.close();
 });
 
-// Dark and English on a large phone, light and Russian on a small one.
+// Both looks on a phone of the usual size and on a small one.
 const LOOKS = [
-  { name: 'dark-en', prefs: {}, locale: 'en-US', viewport: { width: 390, height: 844 } },
-  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU', viewport: { width: 360, height: 640 } },
-];
+  { name: 'dark-en', prefs: {}, locale: 'en-US' },
+  { name: 'light-ru', prefs: { 'SharePrefsKey.theme': 's:light' }, locale: 'ru-RU' },
+].flatMap((look) => [
+  { ...look, viewport: PHONE, name: `${look.name}-390` },
+  { ...look, viewport: SMALL_PHONE, name: `${look.name}-360` },
+]);
 
 for (const look of LOOKS) {
   test(`a wallet added from the switcher, PIN skipped: the tabs answer at once, the wallet tab shows its own balance and NFTs (${look.name})`, async () => {
     await control('reset');
     const demo = await storedWallet(DEMO_MNEMONIC);
-    const app = await openApp(browser, { secure: demo.secure, extraSecrets: [demo.privateKeyHex], prefs: look.prefs, locale: look.locale });
+    const app = await openApp(browser, {
+      secure: demo.secure,
+      extraSecrets: [demo.privateKeyHex],
+      prefs: look.prefs,
+      locale: look.locale,
+      viewport: look.viewport,
+    });
     const { page } = app;
-    await page.setViewportSize(look.viewport);
     await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
     const demoBalance = (await page.getByTestId('wallet-balance-amount').innerText()).trim();
     await openSwitcher(page);
@@ -186,16 +209,10 @@ for (const look of LOOKS) {
     await page.getByTestId('pin-skip').click();
     await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
 
-    // The collections the added wallet holds sub-tokens of, in the gateway's order.
-    const { nfts } = (await fetch(`${ORIGIN}/__control/state?network=main`).then((r) => r.json())).result;
-    const owned = nfts.filter((n) => n.subTokens.some((t) => t.owner === SECOND_ADDRESS)).map((n) => n.collection);
+    const owned = await collectionsOwnedBy(SECOND_ADDRESS);
     assert.ok(owned.length > 0, 'the added wallet owns NFTs');
     await page.getByTestId('nft-card-0').waitFor({ timeout: 15000 });
-    const cards = [];
-    for (let i = 0; (await page.getByTestId(`nft-card-${i}`).count()) > 0; i++) {
-      cards.push((await page.getByTestId(`nft-card-${i}`).innerText()).split('\n')[0].trim().toLowerCase());
-    }
-    assert.deepEqual(cards, owned.slice(0, 2));
+    assert.deepEqual(await shownNftCollections(page), owned.slice(0, 2));
     const balance = (await page.getByTestId('wallet-balance-amount').innerText()).trim();
     assert.notEqual(balance, demoBalance);
     assert.match(balance, /^5\D?000\D/);

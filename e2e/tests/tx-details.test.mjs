@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, until, backgroundOf, requestLog, ORIGIN } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, until, backgroundOf, requestLog, ORIGIN, PHONE, SMALL_PHONE } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const LOOKS = [
@@ -350,18 +350,17 @@ test('the pages in the light look and Russian', async () => {
   await app.close();
 });
 
-for (const [look, viewport] of [
-  [LOOKS[0], { width: 390, height: 844 }],
-  [LOOKS[1], { width: 360, height: 640 }],
-]) {
-  test(`the same transaction opened again loads again: one request for each opening (${look.name})`, async () => {
+for (const [look, viewport, size] of LOOKS.flatMap((l) => [
+  [l, PHONE, '390'],
+  [l, SMALL_PHONE, '360'],
+])) {
+  test(`the same transaction opened again loads again: one request for each opening (${look.name}-${size})`, async () => {
     await control('reset');
     const txs = await gatewayTxs();
     const [sent, other] = [pick(txs, 'send_coin', (t) => t.status === 'Success'), pick(txs, 'create_coin')];
     await bringToFront([sent, other]);
-    const app = await open(look);
+    const app = await open(look, { viewport });
     const { page } = app;
-    await page.setViewportSize(viewport);
     await control('requests/clear');
     const asked = async () => (await requestLog('/explorer-api/api/tx/')).map((r) => r.path.split('/').pop());
     const opened = [];
@@ -370,7 +369,7 @@ for (const [look, viewport] of [
       opened.push(tx.hash);
       assert.equal(await text(page, 'tx-details-hash-text'), tx.hash);
       assert.deepEqual(await asked(), opened);
-      if (opened.length === 2) await app.screenshot(`tx-details-opened-again-${look.name}`);
+      if (opened.length === 2) await app.screenshot(`tx-details-opened-again-${look.name}-${size}`);
       await back(page);
     }
     await app.close();

@@ -417,10 +417,6 @@ export class WalletStorageBase {
     }
   }
 
-  setFirstLoad(value: boolean): void {
-    this.firstLoad = value;
-  }
-
   /**
    * A new main screen's start: the tab bar waits for a load that ends without an error, and the NFT
    * list is emptied meanwhile. When the active wallet's newest load has already ended so (a new or
@@ -497,7 +493,6 @@ export class WalletStorage extends WalletStorageBase {
         setBalance: action('WalletStorageBase.setBalance'),
         getNftByName: action('WalletStorageBase.getNftByName'),
         getNftListByName: action('WalletStorageBase.getNftListByName'),
-        setFirstLoad: action('WalletStorageBase.setFirstLoad'),
         lockTabsUntilLoaded: action('WalletStorageBase.lockTabsUntilLoaded'),
         setNftsList: action('WalletStorageBase.setNftsList'),
         setUserData: action('WalletStorageBase.setUserData'),
