@@ -1,5 +1,6 @@
 import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 import {
+  asObject,
   checkedValue,
   isAbsent,
   item,
@@ -105,7 +106,8 @@ export class NFTModel {
       readText(json, 'cover'),
       jsonText(json.asset, 'asset'),
       readText(json, 'status'),
-      readList(json, 'nftStakes', item.object),
+      // No screen reads them: kept as they came, within the depth and number bounds of any reply.
+      readList(json, 'nftStakes', (v) => asObject(checkedValue(v, ''))),
     );
   }
 

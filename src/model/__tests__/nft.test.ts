@@ -13,6 +13,12 @@ import nftStakesBody from './fixtures/staking-nft-stakes.json';
 
 const NOW = new Date('2025-02-03T04:05:06.789Z');
 
+function nestedObject(depth: number): JsonObject {
+  let value: JsonObject = {};
+  for (let i = 0; i < depth; i++) value = { a: value };
+  return value;
+}
+
 function setStakes(stakes: Nft[]): void {
   runInAction(() => {
     WalletStorage.singleton.nftsStakesList = stakes;
@@ -190,6 +196,9 @@ describe('NFTModel.fromJson fails on a wrong JSON type', () => {
     ['an owner address as a number', { nftReserve: [], owners: [{ address: 1 }] }, 'owners[0].address'],
     ['an nftOwner entry that is no object', { nftReserve: [], nftOwner: ['vq1a'] }, 'nftOwner[0]'],
     ['an nftStakes entry that is no object', { nftReserve: [], nftStakes: [3] }, 'nftStakes[0]'],
+    // A number literal too long for a double decodes to Infinity.
+    ['an nftStakes entry holding a number beyond a double', { nftReserve: [], nftStakes: [{ q: Infinity }] }, 'nftStakes[0]'],
+    ['an nftStakes entry nested deeper than any reply', { nftReserve: [], nftStakes: [nestedObject(100_000)] }, 'nftStakes[0]'],
   ])('%s', (_name, json, path) => {
     expect(() => NFTModel.fromJson(json)).toThrow(JsonParseError);
     expect(() => NFTModel.fromJson(json)).toThrow(expect.objectContaining({ path }));
