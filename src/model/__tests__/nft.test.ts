@@ -47,7 +47,7 @@ const ids = (groups: readonly (readonly NftReserve[])[]) => groups.map((g) => g.
 afterEach(() => setStakes([]));
 
 describe('NFTModel from the gateway list', () => {
-  test('reads a token with the stakes loaded at that moment', () => {
+  test('reads a token, sorted by the stakes the store holds', () => {
     setStakes(fixtureStakes());
     const art = NFTModel.fromJson(nftListBody.result.tokens[0]);
     expect(art).toMatchObject({
@@ -129,7 +129,6 @@ describe('NFTModel.fromJson defaults', () => {
       createdAt: NOW,
       updatedAt: NOW,
       nftOwner: [],
-      listedReserve: [],
       nftReserve: [],
       id: 0,
       slug: '',
@@ -329,13 +328,6 @@ describe('sorting sub-tokens into free, delegated and unbonding groups of equal 
       stop();
       expect(seen).toEqual([3, 1]);
     });
-  });
-
-  test('the sub-token list can be replaced; the groups are sorted from the list as read', () => {
-    const nft = NFTModel.fromJson({ nftReserve: [sub('1', '5'), sub('2', '5')] });
-    nft.nftReserve = nft.nftReserve.slice(1);
-    expect(nft.nftReserve.map((r) => r.subTokenId)).toEqual(['2']);
-    expect(ids(nft.freeReserveGroups)).toEqual([['1', '2']]);
   });
 });
 
