@@ -1,8 +1,9 @@
 /** @jest-environment node */
 // Every reader of outside data (gateway and explorer replies, push frames, scanned text, stored
 // records) against seeded hostile mutations of a valid sample. One rule for all of them: each call
-// ends within CALL_BUDGET_MS, and either gives a record whose numbers are finite and whose amounts
-// are base-ten digits, or fails with our parse error; the readers that must never fail do not.
+// ends within CALL_BUDGET_MS, and either gives a record whose numbers are finite, whose nesting is
+// bounded and whose amounts are base-ten digits of bounded length, or fails with our parse error;
+// the readers that must never fail do not.
 // A failing case prints the seed and the smallest input that still fails.
 //
 //   FUZZ_SEED=<n>   another seed (the default is fixed, so a run is repeatable)
@@ -38,6 +39,7 @@ const { Storage, StoredRecordError } = require('../utils/Storage') as typeof imp
 const { decodePref } = require('../platform/prefsCodec') as typeof import('../platform/prefsCodec');
 const { setDiagnostics, setLogSink } = require('../utils/Logger') as typeof import('../utils/Logger');
 const { WalletStorage } = require('../ui/wallet_screen/stores/WalletStorage') as typeof import('../ui/wallet_screen/stores/WalletStorage');
+const { VtlPriceChartStoreBase } = require('../ui/buy_vtl/stores/VtlPriceChartStore') as typeof import('../ui/buy_vtl/stores/VtlPriceChartStore');
 const { isScannedAddress } = require('../ui/send_screen/SendScreen') as typeof import('../ui/send_screen/SendScreen');
 const { acceptScanned } = require('../utils/widgets/WalletSwitcher') as typeof import('../utils/widgets/WalletSwitcher');
 const { AccountDataRetrieval } = require('../utils/crypto/utils/AccountDataRetrieval') as typeof import('../utils/crypto/utils/AccountDataRetrieval');
@@ -55,7 +57,7 @@ const secureItems = (require('expo-secure-store') as { __store: Map<string, stri
 // Taken before each test replaces it, so the stored active wallet itself can be read too.
 const readActiveWallet = Storage.readActiveWalletFromSecureStorage.bind(Storage);
 
-const { JsonParseError } = json;
+const { JsonParseError, MAX_AMOUNT_DIGITS } = json;
 type JsonObject = import('../model/json').JsonObject;
 
 function fixture(name: string): unknown {
@@ -100,6 +102,8 @@ function badNumbers(value: unknown, skip: readonly string[]): string[] {
   }
   return bad;
 }
+
+const RECORD_LEVELS = 8;
 
 const DIGITS = /^[0-9]+$/;
 const DECIMAL = /^[0-9]+(?:\.[0-9]+)?$/;
@@ -158,10 +162,14 @@ async function check(reader: Reader, input: unknown): Promise<string | undefined
   if (ms > CALL_BUDGET_MS) ({ ms, failed, result, error } = await timedRead(reader, input));
   if (ms > CALL_BUDGET_MS) return `took ${Math.round(ms)} ms (budget ${CALL_BUDGET_MS} ms)`;
   if (failed) return acceptedFailure(reader.fails, error) ? undefined : `failed with ${errorText(error)}`;
+  // A record nests a few levels of its own around what it keeps of the reply, which is bounded.
+  if (!json.withinDepth(result, json.MAX_JSON_DEPTH + RECORD_LEVELS)) return `a result nested deeper than ${json.MAX_JSON_DEPTH + RECORD_LEVELS}`;
   const bad = badNumbers(result, reader.raw ?? []);
   if (bad.length > 0) return `numbers that are not finite at ${bad.slice(0, 5).join(', ')}`;
   for (const [text, form] of reader.amounts?.(result as never) ?? []) {
-    if (text !== undefined && text !== '' && !form.test(text)) return `an amount ${shown(text)} is not ${form}`;
+    if (text === undefined || text === '') continue;
+    if (!form.test(text)) return `an amount ${shown(text)} is not ${form}`;
+    if (text.length > MAX_AMOUNT_DIGITS) return `an amount of ${text.length} characters (at most ${MAX_AMOUNT_DIGITS})`;
   }
   return undefined;
 }
@@ -497,10 +505,19 @@ const transactionReader = (file: string): Reader => ({
     [t.commissionQuantity as string, DECIMAL],
     ...(t.multiSend as { amount: string }[]).map((line): [string, RegExp] => [line.amount, DECIMAL]),
   ],
-  raw: ['voting', 'multisigOwners'],
 });
 
 const api = () => new Api();
+
+/** What a price point's `date` or `priceInUsd` gives; undefined when its text does not read, our parse error naming it. */
+function pointRead<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonParseError && (e.path === 'volume' || e.path === 'timestamp')) return undefined;
+    throw e;
+  }
+}
 
 const readers: Reader[] = [
   {
@@ -528,7 +545,6 @@ const readers: Reader[] = [
         [t.startReserve, DIGITS],
         [t.totalReserve, DIGITS],
       ]),
-    raw: ['misc', 'nftStakes'],
   },
   {
     name: 'NFT list (getNFTs)',
@@ -536,7 +552,6 @@ const readers: Reader[] = [
     input: 'json',
     fails: 'parse',
     read: async (body) => ({ tokens: await ask(body, () => api().getNFTs(ADDRESS, 2)), count: WalletStorage.singleton.count }),
-    raw: ['misc', 'nftStakes'],
   },
   {
     name: 'NFT stakes as validators (getAllNft)',
@@ -544,6 +559,8 @@ const readers: Reader[] = [
     input: 'json',
     fails: 'parse',
     read: (body) => ask(body, () => api().getAllNft(ADDRESS)),
+    amounts: (stakes: import('../model/Nft').Nft[]) =>
+      stakes.flatMap((n) => n.nftDelegateList.map((d): [string, RegExp] => [d.totalQuantity, DECIMAL])),
   },
   {
     name: 'NFT stakes record (getUserNftStakes)',
@@ -647,35 +664,42 @@ const readers: Reader[] = [
     read: (body) => ask(body, () => api().getVersionStatus('app.test')),
   },
   {
-    name: 'price history and every chart operation (getVtlPriceStatistics)',
+    name: 'price history, every chart operation and the chart made of it (getVtlPriceStatistics)',
     sample: () => fixture('price-history.json'),
     input: 'json',
     fails: 'parse',
     read: async (body) => {
       const stats = await ask(body, () => api().getVtlPriceStatistics());
-      // The chart asks these at every redraw; they must stay cheap, whatever they answer.
-      try {
-        for (let i = 0; i < 5; i++) {
-          stats.getSpotsForIndex(i);
-          stats.getMaxOrtYForIndex(i);
-          stats.getMinOrtYForIndex(i);
-          stats.listForIndex(i).forEach((_, pos) => stats.showDotFor1Y(pos) && stats.getDateForIndexAndPos(i, pos));
-        }
-        stats.getCurrencyPercentRate();
-      } catch {
-        // A point read with an absent price or time has none to chart; the chart shows its error.
+      // The chart asks these at every redraw; they must stay cheap. A point whose price or time
+      // does not read fails the operations that read it, with our parse error naming that text.
+      for (let i = 0; i < 5; i++) {
+        pointRead(() => stats.getSpotsForIndex(i));
+        pointRead(() => stats.getMaxOrtYForIndex(i));
+        pointRead(() => stats.getMinOrtYForIndex(i));
+        stats.listForIndex(i).forEach((_, pos) => pointRead(() => stats.showDotFor1Y(pos) && stats.getDateForIndexAndPos(i, pos)));
       }
-      return stats.data.map((p) => ({ price: p.volume === '' ? 0 : p.priceInUsd }));
+      pointRead(() => stats.getCurrencyPercentRate());
+      // What is drawn: the chart's empty state, or for each period an axis of finite numbers.
+      const chart = new VtlPriceChartStoreBase(async () => stats);
+      await chart.load();
+      return [0, 1, 2, 3, 4].map((period) => {
+        if (!chart.isUnavailable) chart.onPeriodSelected(period);
+        const { isUnavailable, isWindowShort, maxX, maxY, minY, gridInterval } = chart;
+        return { isUnavailable, isWindowShort, maxX, maxY, minY, gridInterval };
+      });
     },
   },
   {
-    name: 'one price point and its price (CurrencyStatisticsResponse)',
+    name: 'one price point, its time and its price (CurrencyStatisticsResponse)',
     sample: () => (resultOf('price-history.json').data as unknown[])[0],
     input: 'json',
     fails: 'parse',
     read: (json_) => {
       const point = CurrencyStatisticsResponse.fromJson(json.asObject(json_));
-      return point.volume === '' ? undefined : point.priceInUsd;
+      // The price is the text as a double parser reads it ("NaN" gives NaN, "1e400" Infinity):
+      // the chart refuses those, see the history above.
+      pointRead(() => point.priceInUsd);
+      return pointRead(() => point.date.getTime());
     },
   },
   {
@@ -969,6 +993,16 @@ describe('known hostile inputs', () => {
       with_(fixture('address-response.json'), ['result', 'address', 'nonce'], '1'.repeat(400))],
     ['a history "constant_reserve_ratio" text of 400 digits', 'one history row', () =>
       with_((resultOf('address-txs.json').txs as unknown[])[0], ['data', 'constant_reserve_ratio'], '1'.repeat(400))],
+    ['multisig weights with a literal beyond a double', 'explorer transaction (create-wallet)', () =>
+      with_(resultOf('transaction-create-wallet.json'), ['data', 'weights'], '[1e400,1,1]')],
+    ['an explorer amount of 100,000 digits', 'explorer transaction (send-coin)', () =>
+      with_(resultOf('transaction-send-coin.json'), ['data', 'amount'], '9'.repeat(BIG))],
+    ['an NFT "nftStakes" entry holding a literal beyond a double', 'NFT page', () =>
+      with_(fixture('nft-list.json'), ['result', 'tokens', 0, 'nftStakes'], [{ q: Infinity }])],
+    ['an NFT "nftStakes" entry nested 100,000 deep', 'NFT list', () =>
+      with_(fixture('nft-list.json'), ['result', 'tokens', 0, 'nftStakes'], [DEEP_OBJECT])],
+    ['an NFT stake below zero', 'NFT stakes as validators', () =>
+      with_(fixture('staking-nft-stakes.json'), ['result', 'validators', 0, 'stakesNfts', 0, 'baseQuantity'], '-1')],
   ];
   test.each(cases)('%s', async (_name, prefix, input) => {
     expect(await check(reader(prefix), input())).toBeUndefined();

@@ -1,5 +1,6 @@
 import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 import {
+  asObject,
   checkedValue,
   isAbsent,
   item,
@@ -36,12 +37,6 @@ type Sorting = {
  * side by side, so whichever answer comes last, every holder of the record sees both.
  */
 export class NFTModel {
-  /**
-   * The sub-tokens as listed; the NFT screens later replace them by the ones the current stakes
-   * leave free. The groups and counts below are sorted from the list as read.
-   */
-  nftReserve: NftReserve[];
-
   // The sorting and the stakes list it was made from; the store replaces that list whole.
   private sorted: { stakes: readonly Nft[]; sorting: Sorting } | undefined = undefined;
 
@@ -62,7 +57,7 @@ export class NFTModel {
     readonly updatedAt: Date,
     readonly nftOwner: readonly NftOwner[],
     /** The sub-tokens as the gateway listed them; the sorting is made from these. */
-    readonly listedReserve: readonly NftReserve[],
+    readonly nftReserve: readonly NftReserve[],
     readonly id: number,
     readonly slug: string,
     readonly headline: string,
@@ -74,9 +69,7 @@ export class NFTModel {
     readonly asset: string,
     readonly status: string,
     readonly nftStakes: readonly JsonObject[],
-  ) {
-    this.nftReserve = [...listedReserve];
-  }
+  ) {}
 
   /** One token of the gateway's NFT list. */
   static fromJson(json: JsonObject): NFTModel {
@@ -105,7 +98,8 @@ export class NFTModel {
       readText(json, 'cover'),
       jsonText(json.asset, 'asset'),
       readText(json, 'status'),
-      readList(json, 'nftStakes', item.object),
+      // No screen reads them: kept as they came, within the depth and number bounds of any reply.
+      readList(json, 'nftStakes', (v) => asObject(checkedValue(v, ''))),
     );
   }
 
@@ -117,7 +111,7 @@ export class NFTModel {
   private get sorting(): Sorting {
     const stakes = WalletStorage.singleton.nftsStakesList;
     if (this.sorted?.stakes !== stakes) {
-      this.sorted = { stakes, sorting: sortSubTokens(this.listedReserve, NftDelegate.sumOf(this.nftCollection, stakes)) };
+      this.sorted = { stakes, sorting: sortSubTokens(this.nftReserve, NftDelegate.sumOf(this.nftCollection, stakes)) };
     }
     return this.sorted.sorting;
   }

@@ -1,11 +1,13 @@
 import { BigDecimal } from '../utils/BigDecimal';
 import {
   asObject,
+  describeText,
   isAbsent,
   item,
   type JsonObject,
   JsonParseError,
   jsonTypeOf,
+  MAX_AMOUNT_DIGITS,
   readList,
   readText,
   within,
@@ -81,8 +83,8 @@ function unbondQuantityText(value: unknown, index: number): string {
 }
 
 function quantity(text: string, path: string): BigDecimal {
-  const value = BigDecimal.tryParse(text);
+  const value = text.length > MAX_AMOUNT_DIGITS ? undefined : BigDecimal.tryParse(text);
   // A stake below zero is no stake: it would only make the total wrong.
-  if (value === undefined || value.sign() < 0) throw new JsonParseError(path, 'base-ten number', 'text');
+  if (value === undefined || value.sign() < 0) throw new JsonParseError(path, 'base-ten number', describeText(text));
   return value;
 }

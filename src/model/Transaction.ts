@@ -12,6 +12,7 @@ import {
   JsonParseError,
   jsonText,
   jsonTypeOf,
+  MAX_AMOUNT_DIGITS,
   parseJsonText,
   readText,
   wholeNumberText,
@@ -474,6 +475,10 @@ function readOwners(data: JsonObject): void {
     if (typeof weight !== 'string' && typeof weight !== 'number') {
       throw new JsonParseError(`weights[${i}]`, 'text or number', jsonTypeOf(weight));
     }
+    // Only a literal too long for a double decodes to Infinity; its digits are lost.
+    if (typeof weight === 'number' && !Number.isFinite(weight)) {
+      throw new JsonParseError(`weights[${i}]`, 'finite number', 'number out of range');
+    }
     Transaction.multisigOwners.push({ owner, weight });
   });
 }
@@ -508,9 +513,12 @@ function parseJsonList(text: string, path: string): unknown[] {
   return value;
 }
 
-/** An amount text in its shortest exact form ("007.50" gives "7.5"); anything but a number of no sign below zero fails. */
+/**
+ * An amount text in its shortest exact form ("007.50" gives "7.5"); anything but a number of no
+ * sign below zero, or a text longer than any amount (`MAX_AMOUNT_DIGITS`), fails.
+ */
 function shortest(text: string | undefined, path: string): string {
-  const value = text === undefined ? undefined : BigDecimal.tryParse(text);
+  const value = text === undefined || text.length > MAX_AMOUNT_DIGITS ? undefined : BigDecimal.tryParse(text);
   if (value === undefined || value.sign() < 0) {
     throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : describeText(text));
   }

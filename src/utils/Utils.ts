@@ -1,7 +1,6 @@
 import type { Data } from '../model/Data';
 import type { NFTModel } from '../model/NFTModel';
 import type { NftReserve } from '../model/NftReserve';
-import { WalletStorage } from '../ui/wallet_screen/stores/WalletStorage';
 import { Formatter } from './Formatter';
 import { tr } from './Localization';
 import { log } from './Logger';
@@ -139,14 +138,11 @@ export class Utils {
   }
 
   /**
-   * The NFT's sub-tokens that the wallet's stakes list neither as delegated nor as unbonding
-   * (over every validator), in their order. The NFT keeps this list as its `nftReserve`.
+   * The NFT's free sub-tokens, in their order: those the wallet store's current NFT stakes list
+   * neither as delegated nor as unbonding, and not flagged delegated. A read of the record's own
+   * sorting, which follows the stakes; the record is left as it is.
    */
-  getNftReserve(nft: NFTModel): NftReserve[] {
-    const staked = WalletStorage.singleton.getNftByName(nft.nftCollection);
-    const taken = new Set([...staked.delegatedIds, ...staked.unbondingIds]);
-    const free = nft.nftReserve.filter((reserve) => !taken.has(reserve.subTokenId));
-    nft.nftReserve = free;
-    return free;
+  getNftReserve(nft: NFTModel): readonly NftReserve[] {
+    return nft.availableReserve;
   }
 }

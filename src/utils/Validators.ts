@@ -49,7 +49,7 @@ export class Validators {
 
   /**
    * An amount to send, sell or delegate. For an NFT the available count is `amountNft`, or else the
-   * NFT's free sub-tokens (which replaces its sub-token list, see `Utils.getNftReserve`); for a coin
+   * NFT's free sub-tokens (`Utils.getNftReserve`); for a coin
    * it is the wallet's balance of `coin` (the native coin when null).
    */
   static balanceValidator(

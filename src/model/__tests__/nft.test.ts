@@ -13,6 +13,12 @@ import nftStakesBody from './fixtures/staking-nft-stakes.json';
 
 const NOW = new Date('2025-02-03T04:05:06.789Z');
 
+function nestedObject(depth: number): JsonObject {
+  let value: JsonObject = {};
+  for (let i = 0; i < depth; i++) value = { a: value };
+  return value;
+}
+
 function setStakes(stakes: Nft[]): void {
   runInAction(() => {
     WalletStorage.singleton.nftsStakesList = stakes;
@@ -41,7 +47,7 @@ const ids = (groups: readonly (readonly NftReserve[])[]) => groups.map((g) => g.
 afterEach(() => setStakes([]));
 
 describe('NFTModel from the gateway list', () => {
-  test('reads a token with the stakes loaded at that moment', () => {
+  test('reads a token, sorted by the stakes the store holds', () => {
     setStakes(fixtureStakes());
     const art = NFTModel.fromJson(nftListBody.result.tokens[0]);
     expect(art).toMatchObject({
@@ -123,7 +129,6 @@ describe('NFTModel.fromJson defaults', () => {
       createdAt: NOW,
       updatedAt: NOW,
       nftOwner: [],
-      listedReserve: [],
       nftReserve: [],
       id: 0,
       slug: '',
@@ -190,6 +195,9 @@ describe('NFTModel.fromJson fails on a wrong JSON type', () => {
     ['an owner address as a number', { nftReserve: [], owners: [{ address: 1 }] }, 'owners[0].address'],
     ['an nftOwner entry that is no object', { nftReserve: [], nftOwner: ['vq1a'] }, 'nftOwner[0]'],
     ['an nftStakes entry that is no object', { nftReserve: [], nftStakes: [3] }, 'nftStakes[0]'],
+    // A number literal too long for a double decodes to Infinity.
+    ['an nftStakes entry holding a number beyond a double', { nftReserve: [], nftStakes: [{ q: Infinity }] }, 'nftStakes[0]'],
+    ['an nftStakes entry nested deeper than any reply', { nftReserve: [], nftStakes: [nestedObject(100_000)] }, 'nftStakes[0]'],
   ])('%s', (_name, json, path) => {
     expect(() => NFTModel.fromJson(json)).toThrow(JsonParseError);
     expect(() => NFTModel.fromJson(json)).toThrow(expect.objectContaining({ path }));
@@ -320,13 +328,6 @@ describe('sorting sub-tokens into free, delegated and unbonding groups of equal 
       stop();
       expect(seen).toEqual([3, 1]);
     });
-  });
-
-  test('the sub-token list can be replaced; the groups are sorted from the list as read', () => {
-    const nft = NFTModel.fromJson({ nftReserve: [sub('1', '5'), sub('2', '5')] });
-    nft.nftReserve = nft.nftReserve.slice(1);
-    expect(nft.nftReserve.map((r) => r.subTokenId)).toEqual(['2']);
-    expect(ids(nft.freeReserveGroups)).toEqual([['1', '2']]);
   });
 });
 

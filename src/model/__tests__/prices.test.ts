@@ -95,9 +95,29 @@ describe('CurrencyStatisticsResponse', () => {
     expect(() => CurrencyStatisticsResponse.fromJson({ [key]: value })).toThrow(JsonParseError);
   });
 
-  test('a volume that is not a number fails the price; a timestamp that is not an integer fails the date', () => {
-    expect(() => new CurrencyStatisticsResponse('1', 'cheap').priceInUsd).toThrow();
-    expect(() => new CurrencyStatisticsResponse('1.5', '1').date).toThrow();
+  test.each<[string, JsonObject, (p: CurrencyStatisticsResponse) => unknown, string]>([
+    ['a volume that is not a number', { timestamp: '1708387200', volume: 'cheap' }, (p) => p.priceInUsd, 'volume'],
+    ['a volume of 100,000 digits ending in a letter', { volume: `${'1'.repeat(99_999)}x` }, (p) => p.priceInUsd, 'volume'],
+    ['an absent volume', { timestamp: '1708387200' }, (p) => p.priceInUsd, 'volume'],
+    ['a timestamp that is not an integer', { timestamp: '1.5', volume: '1' }, (p) => p.date, 'timestamp'],
+    ['a timestamp beyond any date', { timestamp: '9'.repeat(400), volume: '1' }, (p) => p.date, 'timestamp'],
+  ])('%s is read; it fails the reading of that point, naming the field', (_name, json, use, path) => {
+    const point = CurrencyStatisticsResponse.fromJson(json);
+    expect(() => use(point)).toThrow(expect.objectContaining({ name: 'JsonParseError', path }));
+  });
+
+  test('a volume "NaN" is read as a floating-point NaN', () => {
+    expect(CurrencyStatisticsResponse.fromJson({ timestamp: '1708387200', volume: 'NaN' }).priceInUsd).toBeNaN();
+  });
+
+  test('one point that does not read keeps the history; the operations that read it fail, naming the field', () => {
+    const json = fixture('price-history.json');
+    const data = (json.result as { data: JsonObject[] }).data;
+    data[15] = { ...data[15], volume: 'cheap' };
+    const stats = new CurrencyStatistics(readList(json.result as JsonObject, 'data', item.of(CurrencyStatisticsResponse.fromJson)));
+    expect(stats.data).toHaveLength(20);
+    expect(() => stats.getMaxOrtYForIndex(4)).toThrow(expect.objectContaining({ name: 'JsonParseError', path: 'volume' }));
+    expect(stats.getDateForIndexAndPos(4, 15).getTime()).toBe(Number(data[15].timestamp) * 1000);
   });
 });
 

@@ -1,5 +1,5 @@
 import { setLogSink } from '../../utils/Logger';
-import { JsonParseError, type JsonObject } from '../json';
+import { JsonParseError, type JsonObject, MAX_AMOUNT_DIGITS } from '../json';
 import { Nft } from '../Nft';
 import { NftDelegate } from '../NftDelegate';
 import { GetValidatorsResponse } from '../response/GetValidatorsResponse';
@@ -437,6 +437,11 @@ describe('NFT stakes', () => {
       [{ totalQuantity: '9007199254741993' }],
     ],
     [
+      `a quantity of ${MAX_AMOUNT_DIGITS} characters`,
+      [token('A', '1', { baseQuantity: `${'0'.repeat(MAX_AMOUNT_DIGITS - 2)}.5` })],
+      [{ totalQuantity: '0.5' }],
+    ],
+    [
       'an unbond quantity null counts as absent: the sub-token is delegated',
       [token('A', '1', { unbondQuantity: null })],
       [{ count: 1, unbondCount: 0, delegatedIds: ['1'], unbondingIds: [] }],
@@ -462,6 +467,9 @@ describe('NFT stakes', () => {
     ['a base quantity that is no number', token('A', '1', { baseQuantity: 'one' }), 'stakesNfts[1].baseQuantity'],
     ['an unbond quantity that is no number', token('A', '1', { unbondQuantity: 'lots' }), 'stakesNfts[1].unbondQuantity'],
     ['an unbond quantity of another type', token('A', '1', { unbondQuantity: true }), 'stakesNfts[1].unbondQuantity'],
+    ['a base quantity below zero', token('A', '1', { baseQuantity: '-1' }), 'stakesNfts[1].baseQuantity'],
+    ['an unbond quantity below zero', token('A', '1', { unbondQuantity: -0.5 }), 'stakesNfts[1].unbondQuantity'],
+    ['a base quantity longer than any amount', token('A', '1', { baseQuantity: `1.${'0'.repeat(MAX_AMOUNT_DIGITS - 1)}` }), 'stakesNfts[1].baseQuantity'],
   ])('%s fails the parse', (_name, bad, path) => {
     expect(() => group([token('A', '0'), bad])).toThrow(expect.objectContaining({ name: 'JsonParseError', path }));
   });

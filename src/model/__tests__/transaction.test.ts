@@ -5,7 +5,7 @@ import { tr } from '../../utils/Localization';
 import { setLogSink } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { Coin } from '../Coin';
-import type { JsonObject } from '../json';
+import { type JsonObject, MAX_AMOUNT_DIGITS } from '../json';
 import type { NFTModel } from '../NFTModel';
 import { Transaction, TransactionInfo } from '../Transaction';
 
@@ -344,6 +344,11 @@ describe('reading rules', () => {
       { commissionSymbol: 'krb', commissionQuantity: '70' },
     ],
     [
+      `an amount of ${MAX_AMOUNT_DIGITS} characters is read in its shortest form`,
+      withData('send-coin', (d) => (d.amount = `${'0'.repeat(MAX_AMOUNT_DIGITS - 3)}7.0`)),
+      { quantity: '7' },
+    ],
+    [
       'no fee amounts: an empty fee',
       withData('send-coin', (_d, tx) => (tx.fee = {})),
       { commissionSymbol: 'VTL', commissionQuantity: '' },
@@ -417,6 +422,8 @@ describe('what fails the parse', () => {
     ['no "multisend_receivers"', withData('send-coin', (d) => delete d.multisend_receivers), /multisend_receivers/],
     ['no "coins"', withData('send-coin', (d) => delete d.coins), /data\.coins/],
     ['an amount that is not a number', withData('send-coin', (d) => (d.amount = '1,5')), /data\.amount/],
+    ['an amount longer than any amount', withData('send-coin', (d) => (d.amount = `1.${'0'.repeat(MAX_AMOUNT_DIGITS - 1)}`)), /data\.amount/],
+    ['a fee longer than any amount', withData('send-coin', (_d, tx) => (tx.fee = { gas_used: '7'.repeat(MAX_AMOUNT_DIGITS + 1) })), /fee\.gas_used/],
     ['a "coins" text that is not JSON', withData('send-coin', (d) => (d.coins = '[{')), /data\.coins/],
     ['a receiver list that is not JSON', withData('multi-send', (d) => (d.multisend_receivers = 'x')), /multisend_receivers/],
     [
@@ -425,6 +432,7 @@ describe('what fails the parse', () => {
       /multisend_receivers\[0\]/,
     ],
     ['fewer weights than owners', withData('create-wallet', (d) => (d.weights = '[1]')), /weights\[1\]/],
+    ['a weight beyond a double', withData('create-wallet', (d) => (d.weights = '[1e400,1,1]')), /weights\[0\]/],
     ['a text field holding a number', withData('send-coin', (_d, tx) => (tx.from = 7)), /"from"/],
   ])('%s', async (_name, tx, message) => {
     await expect(Transaction.fromJson(tx)).rejects.toThrow(message);

@@ -11,7 +11,7 @@ function dateMillis(timestamp: string): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-// The price as a double parser reads it; the chart's own points may also be "NaN" or "Infinity".
+// The price as a double parser reads it, "NaN" and "Infinity" too; the chart draws only finite prices.
 function price(volume: string): number | undefined {
   const text = volume.trim();
   if (text === 'NaN') return NaN;
@@ -38,29 +38,22 @@ export class CurrencyStatisticsResponse {
   }
 
   /**
-   * A "timestamp" or "volume" present but not a JSON text throws `JsonParseError`, and so does a
-   * timestamp that is no integer count of seconds of a date, or a volume that is no finite number.
+   * A "timestamp" or "volume" present but not a JSON text throws `JsonParseError`. Any text is
+   * kept: a point whose texts do not read fails only its `date` or `priceInUsd`.
    */
   static fromJson(json: JsonObject): CurrencyStatisticsResponse {
-    const point = new CurrencyStatisticsResponse(readText(json, 'timestamp'), readText(json, 'volume'));
-    if (point.timestamp !== '' && point.millis === undefined) {
-      throw new JsonParseError('timestamp', 'integer text of seconds', describeText(point.timestamp));
-    }
-    if (point.volume !== '' && !Number.isFinite(point.price)) {
-      throw new JsonParseError('volume', 'finite number text', describeText(point.volume));
-    }
-    return point;
+    return new CurrencyStatisticsResponse(readText(json, 'timestamp'), readText(json, 'volume'));
   }
 
-  /** The local date and time of the timestamp (seconds × 1000 ms); throws when it is not an integer text. */
+  /** The local date and time of the timestamp (seconds × 1000 ms); `JsonParseError` when it is no integer text of a date. */
   get date(): Date {
-    if (this.millis === undefined) throw new Error(`Not an integer timestamp: ${describeText(this.timestamp)}`);
+    if (this.millis === undefined) throw new JsonParseError('timestamp', 'integer text of seconds', describeText(this.timestamp));
     return new Date(this.millis);
   }
 
-  /** The price as a floating-point number; throws when "volume" is not a number text. */
+  /** The price as a floating-point number ("NaN" reads as NaN); `JsonParseError` when "volume" is no number text. */
   get priceInUsd(): number {
-    if (this.price === undefined) throw new Error(`Not a number: ${describeText(this.volume)}`);
+    if (this.price === undefined) throw new JsonParseError('volume', 'number text', describeText(this.volume));
     return this.price;
   }
 }

@@ -11,7 +11,6 @@ import { log } from '../../utils/Logger';
 import { AppText } from '../../utils/TextScale';
 import { ACCENT, argb } from '../../utils/theme/ThemeModel';
 import { ThemeStorage } from '../../utils/theme/ThemeStorage';
-import { Utils } from '../../utils/Utils';
 import { GREY_LINE } from '../../utils/widgets/list_items/CoinListItem';
 import { Widgets } from '../../utils/widgets/Widgets';
 import { createdAtText, fileRowText, fullPathOf, hasMediaFile, quantityText, reserveText, rowLink } from './detailsRows';
@@ -97,8 +96,6 @@ export const DetailsPage = observer(function DetailsPage({ nft, media }: Props) 
   const { width } = useWindowDimensions();
   // The NFT site of the network current when the body is made; a later switch does not move it.
   const [nftUrl] = useState(() => new AccountRepository().getCurrentNetWork().nftUrl);
-  // The card and the rows show the sub-tokens the current stakes leave free.
-  new Utils().getNftReserve(nft);
   const fullPath = fullPathOf(nftUrl, media);
   const column = (width * 2) / 5;
   const rows: Omit<RowProps, 'divider'>[] = [

@@ -1,6 +1,7 @@
+import { runInAction } from 'mobx';
 import { Data } from '../../model/Data';
+import { Nft } from '../../model/Nft';
 import { NFTModel } from '../../model/NFTModel';
-import { NftDelegate } from '../../model/NftDelegate';
 import { WalletStorage } from '../../ui/wallet_screen/stores/WalletStorage';
 import { tr } from '../Localization';
 import { setLogSink } from '../Logger';
@@ -143,31 +144,41 @@ describe('Utils.printWrapped', () => {
 });
 
 describe('Utils.getNftReserve', () => {
-  const reserve = (subTokenId: string) => ({ subTokenId, reserve: `1${E18}`, address: 'vq1owner', delegated: false });
-  const token = () =>
+  const reserve = (subTokenId: string, delegated = false) => ({ subTokenId, reserve: `1${E18}`, address: 'vq1owner', delegated });
+  const token = (flagged: string[] = []) =>
     NFTModel.fromJson({
       nftId: 'n1',
       nftCollection: 'ART',
-      nftReserve: ['10', '11', '12', '13', '14'].map(reserve),
+      nftReserve: ['10', '11', '12', '13', '14'].map((id) => reserve(id, flagged.includes(id))),
     });
+  const stakes = (delegated: string[], unbonding: string[]) => {
+    const stakesNfts = [
+      ...delegated.map((subTokenId) => ({ nftCollection: 'ART', subTokenId, baseQuantity: '1' })),
+      ...unbonding.map((subTokenId) => ({ nftCollection: 'ART', subTokenId, unbondQuantity: '1' })),
+    ];
+    runInAction(() => {
+      WalletStorage.singleton.nftsStakesList = [Nft.fromJson({ validatorId: 'v', validator: {}, stakesNfts })];
+    });
+  };
+  const free = (nft: NFTModel) => new Utils().getNftReserve(nft).map((r) => r.subTokenId);
 
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => stakes([], []));
 
-  test('keeps, in order, the sub-tokens the stakes list neither as delegated nor as unbonding', () => {
-    const lookup = jest
-      .spyOn(WalletStorage.singleton, 'getNftByName')
-      .mockReturnValue(new NftDelegate('ART', 1, 1, '', ['11'], ['13'], '0'));
-    const nft = token();
-    const free = new Utils().getNftReserve(nft);
-    expect(lookup).toHaveBeenCalledWith('ART');
-    expect(free.map((r) => r.subTokenId)).toEqual(['10', '12', '14']);
-    // The NFT keeps the list, and a second call gives the same entries.
-    expect(nft.nftReserve).toBe(free);
-    expect(new Utils().getNftReserve(nft).map((r) => r.subTokenId)).toEqual(['10', '12', '14']);
+  test.each<[string, string[], string[], string[], string[]]>([
+    ['no stakes of the collection: every sub-token', [], [], [], ['10', '11', '12', '13', '14']],
+    ['without those the stakes list as delegated or unbonding, in order', ['11'], ['13'], [], ['10', '12', '14']],
+    ['without one flagged delegated', [], [], ['12'], ['10', '11', '13', '14']],
+  ])('the free sub-tokens %s', (_name, delegated, unbonding, flagged, expected) => {
+    stakes(delegated, unbonding);
+    expect(free(token(flagged))).toEqual(expected);
   });
 
-  test('without stakes of the collection every sub-token is free', () => {
-    jest.spyOn(WalletStorage.singleton, 'getNftByName').mockReturnValue(NftDelegate.empty('ART'));
-    expect(new Utils().getNftReserve(token())).toHaveLength(5);
+  test('a pure read: the record keeps its list, and a sub-token the stakes let go is free again', () => {
+    const nft = token();
+    stakes([], ['13']);
+    expect(free(nft)).toEqual(['10', '11', '12', '14']);
+    expect(nft.nftReserve.map((r) => r.subTokenId)).toEqual(['10', '11', '12', '13', '14']);
+    stakes([], []);
+    expect(free(nft)).toEqual(['10', '11', '12', '13', '14']);
   });
 });

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { AddressData } from '../../model/AddressData';
 import { NFTModel } from '../../model/NFTModel';
-import { NftDelegate } from '../../model/NftDelegate';
+import { Nft } from '../../model/Nft';
 import { UserDataResponse } from '../../model/response/UserDataResponse';
 import { AccountRepository } from '../../repository/AccountRepository';
 import { NetworkRepository } from '../../repository/NetworkRepository';
@@ -139,12 +139,24 @@ describe('Validators.balanceValidator of NFTs', () => {
     expect(Validators.balanceValidator(text, 'ART', { isNft: true, amountNft: count })).toBe(expected);
   });
 
-  test('without a count, the free sub-tokens of the NFT are available', () => {
-    jest.spyOn(WalletStorage.singleton, 'getNftByName').mockReturnValue(new NftDelegate('ART', 1, 1, '', ['1'], ['2'], '0'));
-    const token = nft();
-    expect(Validators.balanceValidator('2', 'ART', { isNft: true, nft: token })).toBeNull();
-    expect(Validators.balanceValidator('3', 'ART', { isNft: true, nft: token })).toBe(notEnough);
-    expect(token.nftReserve.map((r) => r.subTokenId)).toEqual(['3', '4']);
+  test('without a count, the free sub-tokens of the NFT are available; its list stays as read', () => {
+    const stakesNfts = [
+      { nftCollection: 'ART', subTokenId: '1', baseQuantity: '1' },
+      { nftCollection: 'ART', subTokenId: '2', unbondQuantity: '1' },
+    ];
+    runInAction(() => {
+      WalletStorage.singleton.nftsStakesList = [Nft.fromJson({ validatorId: 'v', validator: {}, stakesNfts })];
+    });
+    try {
+      const token = nft();
+      expect(Validators.balanceValidator('2', 'ART', { isNft: true, nft: token })).toBeNull();
+      expect(Validators.balanceValidator('3', 'ART', { isNft: true, nft: token })).toBe(notEnough);
+      expect(token.nftReserve.map((r) => r.subTokenId)).toEqual(['1', '2', '3', '4']);
+    } finally {
+      runInAction(() => {
+        WalletStorage.singleton.nftsStakesList = [];
+      });
+    }
   });
 
   test('isNft false compares with the coin balance even when an NFT is given', () => {

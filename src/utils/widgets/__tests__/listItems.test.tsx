@@ -256,7 +256,7 @@ describe('NftListItem', () => {
     expect(screen.getByTestId('nft-card-ART-count')).toHaveTextContent(`${tr('nft_total')}: 0`);
   });
 
-  test('building the card leaves in nftReserve only the sub-tokens the current stakes do not hold', () => {
+  test('building the card leaves the record as read; a sub-token the stakes let go is counted again', () => {
     const art = nft('ART', [sub('1', 5), sub('2', 5), sub('3', 7)]);
     setStakes([
       Nft.fromJson({
@@ -266,7 +266,10 @@ describe('NftListItem', () => {
       }),
     ]);
     render(<NftListItem showWhenEmpty nft={art} onTap={() => undefined} />);
-    expect(art.nftReserve.map((r) => r.subTokenId)).toEqual(['1', '3']);
+    expect(screen.getByTestId('nft-card-ART-count')).toHaveTextContent(`${tr('nft_total')}: 2`);
+    expect(art.nftReserve.map((r) => r.subTokenId)).toEqual(['1', '2', '3']);
+    act(() => setStakes([]));
+    expect(screen.getByTestId('nft-card-ART-count')).toHaveTextContent(`${tr('nft_total')}: 3`);
   });
 
   test('a card made anew by its list starts collapsed; the same card keeps its state', () => {

@@ -183,8 +183,7 @@ export type NftListItemProps = {
 
 /** The card of one NFT of the wallet, with its groups of free sub-tokens. */
 export const NftListItem = observer(function NftListItem({ showWhenEmpty, nft, onTap, testID }: NftListItemProps) {
-  // The card shows only the sub-tokens that the current stakes leave free.
-  new Utils().getNftReserve(nft);
+  // The record's free sub-tokens follow the current stakes.
   const count = nft.availableReserve.length;
   if (count === 0 && !showWhenEmpty) return null;
   return (
