@@ -112,6 +112,29 @@ test('a send ends in the success state with its hash linked to the explorer', as
   await app.close();
 });
 
+test('a double tap on the confirmation\'s send signs and broadcasts once', async () => {
+  const app = await sendForm();
+  const { page } = app;
+  const before = await sequence();
+  await confirmation(page);
+  const signed = await signings();
+  const posts = async () => (await requestLog('/api/rpc/txs-directly')).length;
+  const posted = await posts();
+  // Both taps reach the button, as on a phone before the sheet has gone.
+  await page.getByTestId('pre-send-send').evaluate((el) => {
+    el.click();
+    el.click();
+  });
+  await page.getByTestId('tx-success').waitFor({ timeout: 10000 });
+  await settled(page, 1500);
+  assert.equal(await page.getByTestId('tx-success').count(), 1);
+  // Read before the sequence below, which the test itself reads from the same path.
+  assert.equal(await signings(), signed + 1);
+  assert.equal(await posts(), posted + 1);
+  assert.equal(await sequence(), before + 1);
+  await app.close();
+});
+
 test('a refused send shows the trimmed message with its hash', async () => {
   const app = await sendForm();
   const { page } = app;
