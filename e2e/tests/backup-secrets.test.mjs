@@ -193,3 +193,36 @@ test('a clear refused at the minute is made when the app returns to the foregrou
   await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t === '', 5000, 'the clipboard to be cleared');
   await app.close();
 });
+
+// A page still shown whose window lost the focus may not write the clipboard either. This plays
+// a clipboard that refuses writes from the window's blur until its focus comes back.
+function refuseWritesWithoutFocus() {
+  let focused = true;
+  window.addEventListener('blur', () => (focused = false), true);
+  window.addEventListener('focus', () => (focused = true), true);
+  const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+  navigator.clipboard.writeText = (text) =>
+    focused ? write(text) : Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'));
+}
+
+const windowFocus = (page, event) => page.evaluate((e) => window.dispatchEvent(new Event(e)), event);
+
+test('a clear refused at the minute while the window lost the focus is made when the focus comes back', async () => {
+  const app = await open({
+    beforeGoto: async (page) => {
+      await page.clock.install();
+      await page.addInitScript(refuseWritesWithoutFocus);
+    },
+  });
+  const { page } = app;
+  const words = await copyPhrase(app);
+  await windowFocus(page, 'blur');
+  await page.clock.fastForward(60_000);
+  await settled(page, 300);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), words.join(' '));
+  await windowFocus(page, 'focus');
+  await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t === '', 5000, 'the clipboard to be cleared');
+  // The page stayed shown throughout, and its phrase stays on it.
+  assert.equal((await phraseOnPage(page)).length, 24);
+  await app.close();
+});
