@@ -1,6 +1,20 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { ORIGIN, launch, openWatchingPhrases, control, until, settled, typePin, attemptsLeft, openTab, setHidden } from '../harness.mjs';
+import {
+  ORIGIN,
+  launch,
+  openWatchingPhrases,
+  control,
+  until,
+  settled,
+  typePin,
+  attemptsLeft,
+  openTab,
+  setHidden,
+  storedWallet,
+  tapMenuItem,
+} from '../harness.mjs';
+import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 // The backup phrase and its copy on the clipboard never outlive the wallet they belong to.
 
@@ -191,5 +205,109 @@ test('a clear refused at the minute is made when the app returns to the foregrou
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), words.join(' '));
   await setHidden(page, false);
   await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t === '', 5000, 'the clipboard to be cleared');
+  await app.close();
+});
+
+// A page still shown whose window lost the focus may not write the clipboard either. This plays
+// a clipboard that refuses writes from the window's blur until its focus comes back.
+function refuseWritesWithoutFocus() {
+  let focused = true;
+  window.addEventListener('blur', () => (focused = false), true);
+  window.addEventListener('focus', () => (focused = true), true);
+  const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+  navigator.clipboard.writeText = (text) =>
+    focused ? write(text) : Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'));
+}
+
+const windowFocus = (page, event) => page.evaluate((e) => window.dispatchEvent(new Event(e)), event);
+
+test('a clear refused at the minute while the window lost the focus is made when the focus comes back', async () => {
+  const app = await open({
+    beforeGoto: async (page) => {
+      await page.clock.install();
+      await page.addInitScript(refuseWritesWithoutFocus);
+    },
+  });
+  const { page } = app;
+  const words = await copyPhrase(app);
+  await windowFocus(page, 'blur');
+  await page.clock.fastForward(60_000);
+  await settled(page, 300);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), words.join(' '));
+  await windowFocus(page, 'focus');
+  await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t === '', 5000, 'the clipboard to be cleared');
+  // The page stayed shown throughout, and its phrase stays on it.
+  assert.equal((await phraseOnPage(page)).length, 24);
+  await app.close();
+});
+
+/** From the wallet tab, through the switcher's add entry, to the backup page of a new phrase. */
+async function addWalletPhrase(app) {
+  const { page } = app;
+  await page.getByTestId('scaffold-title').click();
+  await tapMenuItem(page, 'switcher-add');
+  await page.getByTestId('add-wallet-page').waitFor();
+  await page.getByTestId('generate-address-button').click();
+  const words = await phraseOnPage(page);
+  app.saw(words);
+  return words;
+}
+
+async function back(page, closing) {
+  await page.keyboard.press('Escape');
+  await until(() => page.getByTestId(closing).count(), (n) => n === 0, 3000, `back to close ${closing}`);
+}
+
+test('a new wallet from the switcher: the phrase is its own words, leaves the clipboard with the pages, and the next one is another', async () => {
+  await control('reset');
+  const demo = await storedWallet(DEMO_MNEMONIC);
+  const app = await open({ secure: demo.secure, extraSecrets: [demo.privateKeyHex] });
+  const { page } = app;
+  await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
+
+  const first = await addWalletPhrase(app);
+  await page.getByTestId('save-address-copy').click();
+  await page.getByText('Copied!').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), first.join(' '));
+  await page.getByTestId('save-address-switch-row').click();
+  await page.getByTestId('save-address-next').click();
+  await page.getByTestId('confirm-address-page').waitFor();
+  await quizAsksAbout(page, first);
+  // Back from the quiz: the backup page is still open, with the same words on the clipboard.
+  await back(page, 'confirm-address-page');
+  assert.deepEqual(await phraseOnPage(page), first);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), first.join(' '));
+  // The backup page closes: its copy leaves the clipboard.
+  await back(page, 'save-address-page');
+  await page.getByTestId('add-wallet-page').waitFor();
+  await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t === '', 5000, 'the clipboard to be cleared');
+
+  await page.getByTestId('generate-address-button').click();
+  const second = await phraseOnPage(page);
+  app.saw(second);
+  assert.notDeepEqual(second, first, 'a closed backup page\'s phrase is not shown again');
+  await page.getByTestId('save-address-copy').click();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), second.join(' '));
+  await page.getByTestId('save-address-switch-row').click();
+  await page.getByTestId('save-address-next').click();
+  await page.getByTestId('confirm-address-page').waitFor();
+  await quizAsksAbout(page, second);
+  const [p, q] = await askedPositions(page);
+  await chip(page, 'first', second[p - 1]).click();
+  await chip(page, 'second', second[q - 1]).click();
+  await page.getByTestId('confirm-address-launch').click();
+  await page.getByTestId('pin-screen-Set').waitFor({ timeout: 20000 });
+  // The launch closed the backup pages, and the copy of the launched words went with them.
+  await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t === '', 5000, 'the clipboard to be cleared');
+  await page.getByTestId('pin-skip').click();
+  await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
+
+  const third = await addWalletPhrase(app);
+  assert.notDeepEqual(third, second, 'the launched wallet\'s phrase is not shown again');
+  assert.notDeepEqual(third, first);
+  await page.getByTestId('save-address-switch-row').click();
+  await page.getByTestId('save-address-next').click();
+  await page.getByTestId('confirm-address-page').waitFor();
+  await quizAsksAbout(page, third);
   await app.close();
 });

@@ -177,6 +177,41 @@ test('wrong entries on the PIN-off road count across screens; the fourth wipes a
   await app.close();
 });
 
+test('change-PIN: a wipe the secure store refuses shows no login screen; the wallet stays out of reach until a start finishes the wipe', async () => {
+  const app = await open({ withPin: true });
+  const { page } = app;
+  await unlockToSettings(page);
+  // From here on the store refuses deletions (the unlock's count was cleared before).
+  await page.evaluate(() => localStorage.setItem('vantrel.test.secureStore', 'delete-fails'));
+  await page.getByTestId('settings-change-pin').click();
+  await page.getByTestId('pin-screen-Check').waitFor();
+  for (const left of [3, 2, 1]) {
+    await typePin(page, '0000');
+    await attemptsLeft(page, left);
+  }
+  await typePin(page, '0000');
+  // The login screen would let a new or restored wallet join the list still stored.
+  await page.getByTestId('pin-screen-Login').waitFor();
+  await page.getByTestId('pin-error').waitFor();
+  assert.equal(await text(page, 'pin-error'), 'The wallets could not be removed from this device. Restart the app to try again.');
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
+  await settled(page, 500);
+  await app.screenshot('pin-wipe-refused-dark-en');
+  // The old PIN opens nothing.
+  await typePin(page, PIN);
+  await settled(page, 1000);
+  assert.equal(await page.getByTestId('main-screen').count(), 0);
+  assert.equal(await page.getByTestId('settings-screen').count(), 0);
+  assert.equal((await secureEntries(page))['SecureKey.pinAttempts'], '4');
+
+  // A start with the store deleting again finishes the wipe.
+  await page.evaluate(() => localStorage.removeItem('vantrel.test.secureStore'));
+  await page.reload();
+  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  assert.deepEqual(await secureEntries(page), {});
+  await app.close();
+});
+
 test('logout: cancel changes nothing; "logout" empties the secure store, keeps theme and network, and leaves only the login screen', async () => {
   const app = await open({ withPin: false, prefs: { 'SharePrefsKey.theme': 's:light', 'SharePrefsKey.network': 'i:1' } });
   const { page } = app;

@@ -1,22 +1,38 @@
 import type { LifecycleService, LifecycleState } from './types';
 
-// A hidden page plays the app in the background.
+// A hidden page plays the app in the background. A page still shown whose window lost the focus
+// plays the inactive app (browsers then refuse it the clipboard, as Android does an app out of
+// focus), and the focus coming back returns it to the foreground.
 export const lifecycle = {
   subscribe(listener: (state: LifecycleState) => void) {
-    if (typeof document === 'undefined') return () => undefined;
-    let hidden = document.visibilityState === 'hidden';
-    const onChange = () => {
-      const nowHidden = document.visibilityState === 'hidden';
-      if (nowHidden === hidden) return;
-      hidden = nowHidden;
-      if (nowHidden) {
-        listener('inactive');
-        listener('paused');
-      } else {
-        listener('resumed');
+    if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
+    const hidden = () => document.visibilityState === 'hidden';
+    let last: LifecycleState = hidden() ? 'paused' : 'resumed';
+    const emit = (state: LifecycleState) => {
+      last = state;
+      listener(state);
+    };
+    const onVisibility = () => {
+      if (hidden()) {
+        if (last === 'resumed') emit('inactive');
+        if (last !== 'paused') emit('paused');
+      } else if (last === 'paused') {
+        emit('resumed');
       }
     };
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
+    const onBlur = () => {
+      if (last === 'resumed' && !hidden()) emit('inactive');
+    };
+    const onFocus = () => {
+      if (last !== 'resumed' && !hidden()) emit('resumed');
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('blur', onBlur);
+    window.addEventListener('focus', onFocus);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('focus', onFocus);
+    };
   },
 } satisfies LifecycleService;

@@ -12,6 +12,8 @@ let pending: string | undefined;
 // Counts the copies, so a clear that ends after a newer copy leaves that one pending.
 let copies = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
+// The newest copy's write while it is under way.
+let writing: Promise<void> | undefined;
 let stopWatching: (() => void) | undefined;
 
 function watchForeground(): void {
@@ -46,7 +48,8 @@ function settle(copy: number): void {
  * until it has happened: a platform that refuses it (Android while the app is not in focus, a
  * browser page without the focus) gets it again when the app returns to the foreground and when
  * the backup pages close. A clipboard that cannot be read, or does not answer in time, is
- * cleared anyway, since the phrase may be on it.
+ * cleared anyway, since the phrase may be on it. A clear asked for while the copy is still being
+ * written waits for that write to end before it reads.
  */
 export const PhraseClipboard = {
   async copy(phrase: string): Promise<void> {
@@ -55,7 +58,13 @@ export const PhraseClipboard = {
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => void PhraseClipboard.forget(), PHRASE_CLIPBOARD_MS);
     watchForeground();
-    await clipboard.setText(phrase);
+    const write = clipboard.setText(phrase);
+    writing = write;
+    try {
+      await write;
+    } finally {
+      if (writing === write) writing = undefined;
+    }
   },
 
   /** Whether a copied phrase still waits to be cleared. */
@@ -66,6 +75,9 @@ export const PhraseClipboard = {
   async forget(): Promise<void> {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    // A read that lands before the copy's own write could find the user's older text and settle,
+    // and the phrase would land afterwards with no clear pending: the write ends first.
+    while (writing !== undefined) await writing.catch(() => undefined);
     const phrase = pending;
     if (phrase === undefined) return;
     const copy = copies;

@@ -180,8 +180,15 @@ export async function deleteWallet(address: string): Promise<boolean> {
   const remaining = stored.filter((w) => addressText(w) !== address);
 
   if (remaining.length === 0) {
-    activations++; // a switch still writing must not load after this
-    if (!(await signOut('deleteWallet'))) return false;
+    // In the turn of the active writes: a switch still writing ends first (no key of its lands
+    // after the deletion), and only a sign-out that went through keeps later switches from writing
+    // or loading. A refused one leaves the user signed in, where a switch must still load its wallet.
+    const signedOut = await queued(async () => {
+      if (!(await signOut('deleteWallet'))) return false;
+      activations++;
+      return true;
+    });
+    if (!signedOut) return false;
     PageRouter.routeToUntil({ name: 'Login', params: undefined });
     return true;
   }

@@ -1,5 +1,6 @@
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { hashPin, verifyPin } from '../../../utils/crypto/PinHash';
+import { tr } from '../../../utils/Localization';
 import { PageRouter } from '../../../utils/Router';
 import { Storage } from '../../../utils/Storage';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
@@ -227,6 +228,70 @@ describe('the wipe after the fourth wrong entry', () => {
     await until(() => !store.isChecking);
     expect(close).not.toHaveBeenCalled();
     await expectWiped();
+  });
+});
+
+describe('a wipe the secure store refuses', () => {
+  let spies: jest.SpyInstance[] = [];
+  const refusals: [string, () => void][] = [
+    ['refuses the deletion', () => secure.__failNext('deleteItemAsync', 'walletsList')],
+    [
+      'reports the deletion done and keeps the entries',
+      () => {
+        spies.push(jest.spyOn(Storage.secureStorage, 'removeAll').mockResolvedValue(undefined));
+        spies.push(jest.spyOn(Storage.secureStorage, 'remove').mockResolvedValue(undefined));
+      },
+    ],
+  ];
+  let lockToPin: jest.SpyInstance;
+  beforeEach(() => {
+    lockToPin = jest.spyOn(PageRouter, 'lockToPin').mockImplementation(() => undefined);
+    spies = [lockToPin];
+  });
+  afterEach(() => {
+    for (const spy of spies) spy.mockRestore();
+  });
+
+  test.each(refusals)('Login, when the store %s: no login screen; the screen stays, says why and takes no PIN', async (_name, refuse) => {
+    const { store } = make(PinCodeType.Login);
+    for (let i = 0; i < 3; i++) await enter(store, '9999');
+    refuse();
+    await enter(store, '9999');
+    await until(() => store.errorText !== '');
+    expect(store.errorText).toBe(tr('pin_wipe_failed'));
+    expect(routeToUntil).not.toHaveBeenCalled();
+    expect(secure.__store.get('walletsList')).toBe('[]');
+    expect(secure.__store.get('SecureKey.pinAttempts')).toBe('4');
+    // The right PIN opens nothing, and a delete does not hide the reason.
+    await enter(store, PIN);
+    store.handleOnClick('remove');
+    expect([store.pins.join(''), store.errorText]).toEqual(['', tr('pin_wipe_failed')]);
+    expect(initWallet).not.toHaveBeenCalled();
+    expect(routeToUntil).not.toHaveBeenCalled();
+  });
+
+  test.each(refusals)('Check, when the store %s: closes with false and the lock screen takes over', async (_name, refuse) => {
+    const { store, close } = make(PinCodeType.Check);
+    for (let i = 0; i < 3; i++) await enter(store, '9999');
+    refuse();
+    await enter(store, '9999');
+    await until(() => lockToPin.mock.calls.length > 0);
+    expect(close.mock.calls).toEqual([[false]]);
+    expect(routeToUntil).not.toHaveBeenCalled();
+    expect(secure.__store.get('Storage.activeAddress')).toBe('vq1demo');
+  });
+
+  test('the next PIN screen, once the store deletes again, finishes the wipe', async () => {
+    const first = make(PinCodeType.Login).store;
+    for (let i = 0; i < 3; i++) await enter(first, '9999');
+    secure.__failNext('deleteItemAsync', 'walletsList');
+    await enter(first, '9999');
+    await until(() => first.errorText !== '');
+    const next = make(PinCodeType.Login).store;
+    await next.load();
+    await until(() => routeToUntil.mock.calls.length > 0);
+    expect(routeToUntil).toHaveBeenLastCalledWith({ name: 'Login', params: undefined }, { fromLockScreen: true });
+    expect([...secure.__store.keys()]).toEqual([]);
   });
 });
 

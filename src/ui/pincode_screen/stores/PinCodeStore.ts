@@ -26,10 +26,15 @@ const DIGIT = /^[0-9]$/;
 const asCheckPin = (step: () => void): void => action('PinCodeStoreBase.checkPin', step)();
 const asSavePin = (step: () => void): void => action('PinCodeStoreBase.savePinAndContinue', step)();
 
-/** Empties the secure store; every known key is removed once more by name, so a bulk delete that skipped one leaves no wallet behind. */
+/**
+ * Empties the secure store; every known key is removed once more by name, so a bulk delete that
+ * skipped one leaves no wallet behind, and each is read back. Throws when any is left.
+ */
 async function wipeSecureStore(): Promise<void> {
   await Storage.deleteAllFromSecureStorage();
   for (const key of Storage.allSecureKeys) await Storage.secureStorage.remove(key);
+  const left = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
+  if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after the wipe');
 }
 
 /** Closes the screen with a result for the page that pushed it. */
@@ -101,6 +106,7 @@ export class PinCodeStoreBase {
   }
 
   handleDeletePin(): void {
+    if (this.finished) return;
     this.errorText = '';
     if (this.pins[PIN_LENGTH - 1] !== '') {
       this.pins[PIN_LENGTH - 1] = '';
@@ -129,7 +135,10 @@ export class PinCodeStoreBase {
   /**
    * The wipe: the opener of a Check screen gets false; the wallet data, the holder, a held or
    * copied backup phrase and every secure entry go (the preferences stay), and the login screen is
-   * left as the only screen.
+   * left as the only screen. When the store keeps any entry, the login screen is not shown: a new
+   * or restored wallet would join the list still stored and its new PIN would clear the count. A
+   * PIN screen stays the only screen instead, taking no digits, and the next one (after a restart)
+   * tries the wipe again.
    */
   clearPinAndNavigateToLogin(): Promise<void> | undefined {
     if (this.type === PinCodeType.Set || this.finished) return undefined;
@@ -139,12 +148,22 @@ export class PinCodeStoreBase {
     if (this.type === PinCodeType.Check && !this.disposed) this.close(false);
     WalletStorage.singleton.setNftsList(undefined);
     forgetWallets();
-    return wipeSecureStore()
-      .catch((e: unknown) => {
-        // Whatever is left keeps the count at four, and the next PIN screen finishes the wipe.
+    return wipeSecureStore().then(
+      () => PageRouter.routeToUntil({ name: 'Login', params: undefined }, { fromLockScreen: true }),
+      (e: unknown) => {
+        // The count is deleted last, so what is left keeps it at four for the next PIN screen.
         log('console ERROR PIN wipe: secure store not emptied', failureKind(e));
-      })
-      .then(() => PageRouter.routeToUntil({ name: 'Login', params: undefined }, { fromLockScreen: true }));
+        if (this.type === PinCodeType.Login) {
+          action('PinCodeStoreBase.clearPinAndNavigateToLogin', () => {
+            this.resetPins();
+            this.errorText = tr('pin_wipe_failed');
+          })();
+        } else {
+          // The Check screen has closed: the lock's PIN screen takes over and tries once more.
+          PageRouter.lockToPin();
+        }
+      },
+    );
   }
 
   setSuccessfulState(): void {

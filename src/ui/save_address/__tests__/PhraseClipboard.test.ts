@@ -113,6 +113,38 @@ test('a copy made while a clear runs stays pending', async () => {
   expect([board.text, PhraseClipboard.isPending]).toEqual(['', false]);
 });
 
+// The platform answers a read at once while the copy's own write is still under way: the read
+// finds the user's older text, and the phrase lands only afterwards.
+test.each([
+  ['the backup pages close', () => PhraseClipboard.forget(), PHRASE, ''],
+  ['the app returns to the foreground', toForeground, PHRASE, ''],
+  ['the backup pages close, and the copy is refused', () => PhraseClipboard.forget(), undefined, 'my own note'],
+])('a clear asked for while the copy is written (%s) waits for the write', async (_name, clear, landing, after) => {
+  const { clipboard } = jest.requireMock('../../../platform/clipboard');
+  board.text = 'my own note';
+  let land: () => void = () => undefined;
+  (clipboard.setText as jest.Mock).mockImplementationOnce(
+    (t: string) =>
+      new Promise<void>((resolve, reject) => {
+        land = () => {
+          if (landing === undefined) return reject(new Error('NotAllowedError'));
+          board.text = t;
+          resolve();
+        };
+      }),
+  );
+  const copying = PhraseClipboard.copy(PHRASE).catch(() => undefined);
+  const clearing = clear();
+  await elapse(0);
+  land();
+  await copying;
+  await clearing;
+  await elapse(0);
+  expect([board.text, PhraseClipboard.isPending]).toEqual([after, false]);
+  await elapse(PHRASE_CLIPBOARD_MS);
+  expect(board.text).toBe(after);
+});
+
 test('closing the backup pages clears at once; a second copy starts the minute again', async () => {
   await PhraseClipboard.copy(PHRASE);
   await elapse(PHRASE_CLIPBOARD_MS - 10);

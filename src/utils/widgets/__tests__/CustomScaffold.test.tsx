@@ -20,7 +20,8 @@ import { addressText } from '../WalletSwitcher';
 
 jest.mock('../../../ui/qr_scanner/scanQr', () => ({ scanQr: jest.fn() }));
 
-const secure: { __store: Map<string, string>; setItemAsync: jest.Mock } = require('expo-secure-store');
+const secure: { __store: Map<string, string>; __failNext(op: string, key?: string): void; setItemAsync: jest.Mock } =
+  require('expo-secure-store');
 
 function wallet(n: number, title: string | null = null): Wallet {
   const publicKey = new Uint8Array(33).fill(n);
@@ -290,6 +291,30 @@ describe('delete confirmation', () => {
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect([...secure.__store.keys()]).toEqual([]);
     expect(routeToUntil).toHaveBeenCalledWith({ name: 'Login', params: undefined });
+  });
+
+  test.each([
+    ['the only wallet, the store refusing a deletion', [A], 'deleteItemAsync', 'walletsList'],
+    ['the only wallet, the store refusing a deletion half-way', [A], 'deleteItemAsync', Storage.activePrivateKey],
+    ['one of two, the store refusing the list write', [A, B], 'setItemAsync', 'walletsList'],
+    ['one of two, the store refusing the active key write', [A, B], 'setItemAsync', Storage.activePrivateKey],
+  ])('deleting %s keeps every entry, stays signed in and says why', async (_name, list, op, key) => {
+    await given(list, A);
+    account.isHasPin = true;
+    const before = Object.fromEntries(secure.__store);
+    renderFrame({ isWalletPage: true });
+    await openDelete(0);
+    secure.__failNext(op, key);
+    await act(async () => fireEvent.press(screen.getByTestId('delete-confirm')));
+    await pause();
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(Object.fromEntries(secure.__store)).toEqual(before);
+    expect(account.wallets.map(addressText)).toEqual(list.map(addressText));
+    expect(account.activeAddress).toBe(addressText(A));
+    expect(account.isHasPin).toBe(true);
+    expect(routeToUntil).not.toHaveBeenCalled();
+    expect(initWallet).not.toHaveBeenCalled();
+    expect(screen.getByTestId('message-sheet')).toHaveTextContent(tr('delete_wallet_failed'), { exact: false });
   });
 
   test('deleting one of two leaves the other active and reloads it', async () => {

@@ -240,6 +240,40 @@ describe('delete', () => {
     expect(logLines.some((l) => l.startsWith('console ERROR deleteWallet: secure store not emptied'))).toBe(true);
   });
 
+  // The holder may list a wallet the store no longer has; a switch to it is still writing when
+  // the only stored wallet is deleted.
+  test.each([
+    ['refused', true],
+    ['made', false],
+  ])('a switch still writing when the last deletion\'s sign-out is %s', async (_name, refused) => {
+    await given([A], A);
+    account.wallets = [A, B];
+    const original = secure.setItemAsync.getMockImplementation()!;
+    secure.setItemAsync.mockImplementation(async (k: string, v: string) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return original(k, v);
+    });
+    const switching = switchWallet(addressText(B));
+    if (refused) secure.__failNext('deleteItemAsync', 'walletsList');
+    const deleted = await deleteWallet(addressText(A));
+    await switching;
+    await new Promise((r) => setTimeout(r, 30));
+    if (refused) {
+      // Still signed in: the wallet the switcher marks is the one stored and loaded.
+      expect(deleted).toBe(false);
+      expect(account.activeAddress).toBe(addressText(B));
+      expect(secure.__store.get(Storage.activePrivateKey)).toBe(keyText(B));
+      expect(loads.at(-1)).toEqual({ key: keyText(B), address: addressText(B) });
+      expect(routeToUntil).not.toHaveBeenCalled();
+    } else {
+      // Signed out: no key is written back behind the sign-out.
+      expect(deleted).toBe(true);
+      expect([...secure.__store.keys()]).toEqual([]);
+      expect(account.activeAddress).toBeUndefined();
+      expect(routeToUntil).toHaveBeenCalledWith({ name: 'Login', params: undefined });
+    }
+  });
+
   test('an unreadable list deletes nothing rather than pass for an empty one', async () => {
     await given([A, B], A);
     secure.__failNext('getItemAsync', 'walletsList');
