@@ -394,7 +394,8 @@ describe('where a broadcast fails', () => {
     ['the socket drops before the gateway handles it', { drop: true }, { unknown: true, applied: false, message: /socket hang up|ECONNRESET/ }],
     ['the gateway applies it, then the socket drops', { dropReply: true }, { unknown: true, applied: true, message: /socket hang up|ECONNRESET/ }],
     ['the reply cannot be read', { malformed: true }, { unknown: true, applied: false, message: /Unreadable reply/ }],
-    ['the gateway answers 502', { status: 502, body: { error: 'bad gateway' } }, { unknown: false, applied: false, message: /^Expected status code 200 but got 502/ }],
+    ['a proxy answers 502 for the gateway', { status: 502, body: { error: 'bad gateway' } }, { unknown: true, applied: false, message: /Expected status code 200 but got 502/ }],
+    ['the gateway answers 500', { status: 500, body: { error: 'internal' } }, { unknown: false, applied: false, message: /^Expected status code 200 but got 500/ }],
   ])('%s', async (_name, fault, expected) => {
     const { OutcomeUnknownError } = require('../../utils/crypto/models/OutcomeUnknownError');
     const { tx } = await cu.getEndCommission(await cu.createSendCoinTx(receiver, 'vtl', E18, 'vtl', ''), await coinOf('vtl'));
