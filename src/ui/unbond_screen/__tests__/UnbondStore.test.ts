@@ -308,6 +308,7 @@ describe('another validator or stake', () => {
     expect(store.isNft).toBe(false);
     runInAction(() => {
       WalletStorage.singleton.indexSubReserve = 1;
+      WalletStorage.singleton.reserveSubReserve = '9';
     });
     mockedPickStake.mockResolvedValueOnce(NftDelegate.empty('art'));
     await store.onCoinFormTap();
@@ -477,7 +478,7 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
   });
 });
 
-describe('the picker’s group position names the same group here', () => {
+describe('the group tapped in the picker is kept by its reserve', () => {
   // Groups of the wallet’s token: reserve 3 (at V2 only), 5 and 9 (two each at V1).
   const TRIO = token('trio', [
     ['t3', '3', V2],
@@ -486,13 +487,20 @@ describe('the picker’s group position names the same group here', () => {
     ['n1', '9', V1],
     ['n2', '9', V1],
   ]);
-  const TRIO_V1 = new ValidatorElement(V1, [staked('trio', 'f1'), staked('trio', 'f2'), staked('trio', 'n1'), staked('trio', 'n2')], undefined);
+  const trioAt = (unbonding: string[] = []) =>
+    new ValidatorElement(V1, ['f1', 'f2', 'n1', 'n2'].map((id) => staked('trio', id, unbonding.includes(id))), undefined);
 
-  async function pickedTrio(index: number) {
-    stakesStores([coinRecord(V1, [stake('tvtl', 5n * E18)])], [TRIO_V1], [summary(V1, TRIO_V1.stakesNfts)], [TRIO]);
+  function trioStores(unbonding: string[] = []): void {
+    const here = trioAt(unbonding);
+    stakesStores([coinRecord(V1, [stake('tvtl', 5n * E18)])], [here], [summary(V1, here.stakesNfts)], [TRIO]);
+  }
+
+  async function pickedTrio(reserve: string | undefined, index = 1) {
+    trioStores();
     const store = await newStore({ validatorAddress: V1, ...stakesAt(V1) });
     runInAction(() => {
       WalletStorage.singleton.indexSubReserve = index;
+      WalletStorage.singleton.reserveSubReserve = reserve;
     });
     mockedPickStake.mockResolvedValueOnce(NftDelegate.empty('trio'));
     await store.onCoinFormTap();
@@ -500,22 +508,41 @@ describe('the picker’s group position names the same group here', () => {
     return store;
   }
 
-  test('position 1 among the groups at the validator is the group of 9: ALL and the ids sent are its own', async () => {
-    const store = await pickedTrio(1);
-    expect(store.unbondSubReserve.map((g) => g.map((r) => r.subTokenId))).toEqual([['f1', 'f2'], ['n1', 'n2']]);
+  async function allAndSent(store: UnbondStore) {
     store.onMaxTap();
-    expect(store.stakeController.text).toBe('2');
+    const all = store.stakeController.text;
     jest.advanceTimersByTime(VALIDATION_DELAY_MS);
     await store.onSendButtonTap();
-    expect(messageOf((await lastPreUnbond()).tx)?.sub_token_ids).toEqual(['n1', 'n2']);
+    await flush();
+    return [all, messageOf(showPreUnbond.mock.calls.at(-1)?.[0].tx)?.sub_token_ids];
+  }
+
+  test('the group of 9, whatever position the picker gave: ALL and the ids sent are its own', async () => {
+    const store = await pickedTrio('9', 2);
+    expect(store.unbondSubReserve.map((g) => g.map((r) => r.subTokenId))).toEqual([['f1', 'f2'], ['n1', 'n2']]);
+    expect(store.indexSubReserve).toBe(1);
+    expect(await allAndSent(store)).toEqual(['2', ['n1', 'n2']]);
   });
 
-  test.each([2, 5, -1])('position %p names no group: none is chosen, ALL writes nothing, nothing is sent', async (index) => {
-    const store = await pickedTrio(index);
+  test.each([
+    ['one of the group pending unbond', ['n1'], ['1', ['n2']]],
+    ['the group before it gone: its position moves, the group stays', ['f1', 'f2'], ['2', ['n1', 'n2']]],
+  ])('stakes reloaded after the pick, %s: the form follows them', async (_what, unbonding, expected) => {
+    const store = await pickedTrio('9');
+    trioStores(unbonding);
+    expect(await allAndSent(store)).toEqual(expected);
+  });
+
+  test.each([
+    ['a group with nothing at the validator', '3'],
+    ['a reserve of no group', '7'],
+    ['no reserve', undefined],
+  ])('%s chooses none: ALL leaves the amount, nothing is sent', async (_what, reserve) => {
+    const store = await pickedTrio(reserve, 0);
     expect(store.indexSubReserve).toBe(NO_GROUP);
-    store.onMaxTap();
-    expect(store.stakeController.text).toBe('');
     await type(store, '1');
+    store.onMaxTap();
+    expect(store.stakeController.text).toBe('1');
     expect(store.amountRule('1')).toBe(tr('not_enough_balance', ['']));
     await store.onSendButtonTap();
     await flush();
