@@ -428,6 +428,7 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
   });
 
   test.each([
+    ['the fee coin', (s: UnbondStore) => s.onFeeFormTap(), (held: Promise<never>) => mockedPickOwned.mockReturnValueOnce(held), Coin.fromJson({ symbol: 'abc' })],
     ['the staked coin', (s: UnbondStore) => s.onCoinFormTap(), (held: Promise<never>) => mockedPickStake.mockReturnValueOnce(held), stake('tvtl', 5n * E18)],
     ['the validator', (s: UnbondStore) => s.onValidatorWidgetTap(), (held: Promise<never>) => mockedPickValidator.mockReturnValueOnce(held), validator(V3)],
   ])('%s chosen in a picker that closes while the unbond is priced is dropped', async (_what, tap, pending, chosen) => {
@@ -435,6 +436,8 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
     let answer!: (v: unknown) => void;
     pending(new Promise<never>((resolve) => (answer = resolve as (v: unknown) => void)));
     const picking = tap(store);
+    // The fee-coin picker empties the amount as it opens; it is typed again before the send.
+    await type(store, '2');
     const release = holdPricing();
     const send = store.onSendButtonTap();
     await flush();
@@ -463,6 +466,29 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
     const sheet = await lastPreUnbond();
     expect(sheet.tx).toBe(priced);
     expect(sheet.data).toMatchObject({ symbol, stakeAmount: stakeAmount.toString(), feeSymbol: 'abc', fee: FEE.toString() });
+  });
+
+  test.each([
+    ['coins', () => krbForm(), 'createDelegateTx' as const],
+    ['sub-tokens', async () => {
+      const store = await newStore({ validatorAddress: V1, nftCollection: 'art', ...stakesOf(V1) });
+      await type(store, '1');
+      return store;
+    }, 'createUnbondNftTx' as const],
+  ])('an unbond of %s is priced with the fee coin it was written with, though the form’s changes between the two', async (_what, form, build) => {
+    const store = await form();
+    const written = CryptoUtils.prototype[build] as (...args: unknown[]) => Promise<StdTx>;
+    // The fee coin changes once the transaction is written, before it is priced.
+    const switching = async function (this: CryptoUtils, ...args: unknown[]): Promise<StdTx> {
+      const tx = await written.apply(this, args);
+      runInAction(() => (store.commissionCoin = Coin.fromJson({ symbol: 'abc' })));
+      return tx;
+    };
+    jest.spyOn(CryptoUtils.prototype, build).mockImplementationOnce(switching as never);
+    const pricing = jest.spyOn(CryptoUtils.prototype, 'getEndCommission');
+    await store.onSendButtonTap();
+    await flush();
+    expect(pricing.mock.calls.map(([, feeCoin]) => feeCoin.symbol)).toEqual([Coin.test().symbol]);
   });
 
   test('the fee check takes the fee coin of the priced transaction', async () => {
