@@ -312,7 +312,7 @@ describe('the maximum', () => {
   });
 
   test.each([
-    // The road empties the form once its sheet is open.
+    // The road empties the form once its sheet has closed, here at once.
     ['a send tap whose confirmation is open', (s: SendStorage) => s.onSendButtonClicked(), ''],
     ['another fee coin', (s: SendStorage) => (mockedPick.mockResolvedValueOnce(Coin.test()), s.getCommissionCoin()), ''],
     ['a newer ALL', (s: SendStorage) => s.onMaxClicked(), '9.99'],
