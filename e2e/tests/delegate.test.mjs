@@ -491,3 +491,24 @@ test('a scanned validator whose lookup answers once the confirmation is open is 
   await confirmToPricedValidator(page, first.address);
   await app.close();
 });
+
+test('an ALL whose estimate answers once the confirmation is open leaves the form under the sheet as priced', async () => {
+  const { app, page, first } = await readyToDelegate();
+  // The ALL's estimate answers in 4 s; the send's own estimate at once.
+  await control('faults', { pathRegex: 'txs/encode', delayMs: 4000, times: 1 });
+  try {
+    await page.getByTestId('delegate-amount-all').click();
+    await pricingStarted();
+    await page.getByTestId('delegate-send').click();
+    await page.getByTestId('pre-delegate-dialog').waitFor({ timeout: 15000 });
+    // Past the ALL's answer.
+    await until(async () => (await requestLog('/api/rpc/txs/encode')).length, (n) => n >= 2, 10000, 'both estimates');
+    await page.waitForTimeout(4500);
+  } finally {
+    await control('faults/clear');
+  }
+  assert.equal(await text(page, 'pre-delegate-stake'), '10 VTL');
+  assert.equal(await page.getByTestId('delegate-amount').inputValue(), '10', 'the amount under the sheet is the one priced');
+  await confirmToPricedValidator(page, first.address);
+  await app.close();
+});

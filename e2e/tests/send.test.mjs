@@ -226,6 +226,31 @@ test('taps on the pickers while a send is priced do nothing; the sheet shows the
   await app.close();
 });
 
+test('an ALL whose estimate answers once the confirmation is open leaves the amount under the sheet as priced', async () => {
+  await control('reset');
+  const app = await openSend();
+  const { page } = app;
+  await fill(page, { to: SECOND_ADDRESS, amount: '2' });
+  await sendEnabled(page);
+  // The ALL's estimate answers in 4 s; the send's own estimate at once.
+  await control('faults', { path: 'txs/encode', delayMs: 4000, times: 1 });
+  try {
+    const estimating = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/rpc/txs/encode'));
+    await page.getByTestId('send-amount-all').click();
+    await estimating;
+    await tapSend(page);
+    await page.getByTestId('pre-send-dialog').waitFor({ timeout: 10000 });
+    // Past the ALL's answer.
+    await page.waitForTimeout(4500);
+  } finally {
+    await control('faults/clear');
+  }
+  assert.equal(await text(page, 'pre-send-amount'), '2 VTL');
+  assert.equal(await page.getByTestId('send-amount').inputValue(), '2', 'the amount under the sheet is the one priced');
+  await confirmAndSucceed(page);
+  await app.close();
+});
+
 test('receiver cards fade in; a removed card leaves the queue at once and fades and shrinks away', async () => {
   await control('reset');
   const app = await openSend();

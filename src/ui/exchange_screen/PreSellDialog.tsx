@@ -2,20 +2,21 @@ import React from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import type { Coin } from '../../model/Coin';
+import { Coin } from '../../model/Coin';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
-import type { JsonValue } from '../../utils/crypto/utils/CompactJson';
+import { TxCommisson } from '../../utils/crypto/models/TxCommisson';
 import { Formatter } from '../../utils/Formatter';
 import { tr } from '../../utils/Localization';
 import { groupedAmount } from '../../utils/widgets/amountText';
 import { PreTxButtons, PreTxRow, PreTxTitle } from '../../utils/widgets/dialogs/PreTxParts';
 import { Widgets } from '../../utils/widgets/Widgets';
+import { feeOf, saleOf, type CoinUnits } from '../send_screen/pricedSend';
 
 export type PreSellDialogProps = {
   /** Called with `tx` once the sheet has closed. */
   onSend: (tx: StdTx) => unknown;
   commissionCoin: Coin;
-  /** The fee in base units of the fee coin. */
+  /** The priced fee in base units; the fee itself when the transaction writes none (the native coin). */
   amountCommission: string;
   /** The sale to sign, with its final fee. */
   tx: StdTx;
@@ -30,33 +31,40 @@ export type PreSellDialogProps = {
 
 const formatter = new Formatter();
 
-/** The base units the sale's message sells; '' when the transaction holds no sale. */
-export function soldUnitsOf(tx: StdTx): string {
-  const sold: JsonValue | undefined = tx.messages[0]?.value.coin_to_sell;
-  if (typeof sold !== 'object' || sold === null || Array.isArray(sold) || sold instanceof Map) return '';
-  const amount = (sold as { readonly [key: string]: JsonValue }).amount;
-  return typeof amount === 'string' ? amount : '';
+/** What the sheet shows of the sale, all read from the transaction to sign. */
+export type SaleShown = { sold: CoinUnits; buyDenom: string; fee: CoinUnits };
+
+/** Reads the sale the sheet confirms; a transaction that holds no sale, or cannot be read, throws. */
+export function saleShownOf(tx: StdTx, amountCommission: string): SaleShown {
+  const sale = saleOf(tx);
+  if (!sale) throw new Error('the transaction sells nothing');
+  return { ...sale, fee: feeOf(new TxCommisson(tx, amountCommission), Coin.test().symbol) };
 }
+
+const sameSymbol = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /** The confirmation of a sale: what goes, what comes back, both balances after, and the fee. */
 export const PreSellDialog = observer(function PreSellDialog(p: PreSellDialogProps) {
-  const sell = formatter.formatCoinName(p.coinToSell.symbol);
-  const buy = formatter.formatCoinName(p.coinToBuy.symbol);
+  // Coins, amount sold and fee come from the transaction; the coin records give only the sell coin's title.
+  const sale = saleShownOf(p.tx, p.amountCommission);
+  const sell = formatter.formatCoinName(sale.sold.denom);
+  const buy = formatter.formatCoinName(sale.buyDenom);
+  const sellTitle = sameSymbol(p.coinToSell.symbol, sale.sold.denom) ? p.coinToSell.title : sale.sold.denom;
   const shown = (units: string) => groupedAmount(units, 'PreSellDialog amount');
   const content = (
     <View testID="pre-sell-body">
-      <PreTxRow heading={tr('coin_to_sell')} value={`${shown(soldUnitsOf(p.tx))} ${sell}`} testID="pre-sell-sold" />
+      <PreTxRow heading={tr('coin_to_sell')} value={`${shown(sale.sold.units.toString())} ${sell}`} testID="pre-sell-sold" />
       {/* The curve moves with the sale itself, so what comes back is an estimate. */}
       <PreTxRow heading={tr('received_coin')} value={`≈ ${shown(p.amountToBuy)} ${buy}`} testID="pre-sell-received" />
       <PreTxRow
-        heading={tr('Balance_after_conversion', [formatter.formatCoinName(p.coinToSell.title)])}
+        heading={tr('Balance_after_conversion', [formatter.formatCoinName(sellTitle)])}
         value={`${shown(p.amountEndSell)} ${sell}`}
         testID="pre-sell-sell-after"
       />
       <PreTxRow heading={tr('Balance_after_conversion', [buy])} value={`${shown(p.amountEndBuy)} ${buy}`} testID="pre-sell-buy-after" />
       <PreTxRow
         heading={tr('transaction_fee')}
-        value={`${shown(p.amountCommission)} ${formatter.formatCoinName(p.commissionCoin.symbol)}`}
+        value={`${shown(sale.fee.units.toString())} ${formatter.formatCoinName(sale.fee.denom)}`}
         testID="pre-sell-fee"
       />
     </View>

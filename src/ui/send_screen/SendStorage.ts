@@ -86,6 +86,11 @@ export class SendStorageBase {
 
   private listenersAttached = false;
   private nextRowKey = 0;
+  /**
+   * Counts what makes a pending ALL answer stale: a send tap, another coin or fee coin, a newer ALL.
+   * An answer begun under an older count writes nothing, so it never lands under an open confirmation.
+   */
+  private maxTicket = 0;
 
   /**
    * @param coin the coin to send first (its ticker is looked up among the wallet's coins)
@@ -171,6 +176,7 @@ export class SendStorageBase {
     const chosen = await pickOwned(!this.isMulti);
     // A choice that lands while a send is priced would leave the form unlike the priced transaction.
     if (!chosen || this.isPricing) return;
+    this.maxTicket += 1;
     runInAction(() => {
       this.amountEditingController.clear();
       if (chosen instanceof NFTModel) {
@@ -188,6 +194,7 @@ export class SendStorageBase {
     if (this.shimmer || this.isPricing) return;
     const chosen = await pickOwned(false);
     if (!(chosen instanceof Coin) || this.isPricing) return;
+    this.maxTicket += 1;
     runInAction(() => {
       this.amountEditingController.clear();
       this.commissionCoin = chosen;
@@ -195,6 +202,8 @@ export class SendStorageBase {
   }
 
   async onMaxClicked(): Promise<void> {
+    if (this.isPricing) return;
+    const ticket = ++this.maxTicket;
     if (this.isNft) {
       this.amountEditingController.setText(String(this.subReserve[this.indexSubReserve]?.length ?? 0));
       return;
@@ -207,10 +216,11 @@ export class SendStorageBase {
       const estimate = await new CryptoUtils().createSendCoinTx(me, coin.symbol, balance, fee.symbol, this.payloadEditingController.text);
       const { commission } = await new CryptoUtils().getEndCommission(estimate, fee);
       const max = sameTicker(coin.symbol, fee.symbol) ? balance - BigInt(commission) : balance;
+      if (ticket !== this.maxTicket || this.isPricing) return;
       runInAction(() => this.amountEditingController.setText(max < 0n ? '0' : unitsToCoins(max)));
     } catch (e) {
       log('console ERROR onMaxClicked', String(e));
-      sendSheets.showError(tr('send_estimate_failed'));
+      if (ticket === this.maxTicket) sendSheets.showError(tr('send_estimate_failed'));
     }
   }
 
@@ -250,6 +260,8 @@ export class SendStorageBase {
       this.sendGuard = false;
     }, GUARD_MS);
     this.shouldButtonBeEnabled = false;
+    // An ALL still being priced writes nothing from now on: the tap prices the amount as it is.
+    this.maxTicket += 1;
     this.hideKeyboard();
 
     const receiver = this.toEditingController.text;

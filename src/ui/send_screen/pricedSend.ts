@@ -87,3 +87,14 @@ export function stakeMovedOf(tx: StdTx): StakeMoved | undefined {
   const ids = message.value.sub_token_ids;
   return { kind: 'nft', validator, denom: text(message.value.denom), count: Array.isArray(ids) ? ids.length : 0 };
 }
+
+/** What a sale sells, in base units, and the coin it buys; undefined for any other message. An amount that cannot be read throws. */
+export function saleOf(tx: StdTx): { sold: CoinUnits; buyDenom: string } | undefined {
+  const message = tx.messages[0];
+  if (message?.type !== MsgType.sellCoin) return undefined;
+  const sold = entry(message.value.coin_to_sell);
+  return {
+    sold: { denom: text(sold?.denom), units: units(sold?.amount, 'coin_to_sell.amount') },
+    buyDenom: text(entry(message.value.min_coin_to_buy)?.denom),
+  };
+}

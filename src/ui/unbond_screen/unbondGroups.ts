@@ -34,10 +34,17 @@ export function unbondGroupsAt(
 }
 
 /**
- * The position of a group means the same on both sides: in the staked-NFT picker's rows and in
- * the unbond form it is the position among these groups. This one names no group.
+ * The form keeps its group by the group's reserve, as the staked-NFT picker hands it over, and
+ * finds its position among the groups as the current stakes leave them: the picker and the form
+ * may cut the groups from stakes read at different moments, so positions can name other groups.
+ * This position names no group.
  */
 export const NO_GROUP = -1;
+
+/** The position of the group of `reserve` (compared as texts); `NO_GROUP` when no group has it. */
+export function groupIndexOf(groups: readonly UnbondGroup[], reserve: string | undefined): number {
+  return reserve === undefined ? NO_GROUP : groups.findIndex((g) => g[0]?.reserve === reserve);
+}
 
 /** The group at `index`; undefined when `index` names none. */
 export function groupAt(groups: readonly UnbondGroup[], index: number): UnbondGroup | undefined {

@@ -443,6 +443,30 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
   });
 
   test.each([
+    ['a send tap whose confirmation is open', (s: DelegateStore) => s.onSendClicked(), '10'],
+    ['another fee coin', (s: DelegateStore) => (mockedPickOwned.mockResolvedValueOnce(coin('abc')), s.setCommissionCoin()), ''],
+    ['a newer ALL', (s: DelegateStore) => s.onMaxClicked(), '99.99'],
+  ])('an ALL that answers after %s writes nothing', async (_what, meanwhile, text) => {
+    const store = await newStore();
+    await type(store, '10');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Only the first estimate, the ALL's, is held; a larger fee shows if its answer were written.
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockImplementationOnce(async (tx) => {
+      await gate;
+      return new TxCommisson(tx, (2n * fee).toString());
+    });
+    const all = store.onMaxClicked();
+    await flush();
+    await meanwhile(store);
+    await flush();
+    expect(store.isLocked).toBe(false);
+    release();
+    await all;
+    expect(store.stakeController.text).toBe(text);
+  });
+
+  test.each([
     // 5 ABC held, 2 delegated, 1 paid as the fee.
     ['coins', 'validator/delegate', { coin: { denom: 'abc', amount: (2n * E18).toString() } }, false, 'abc', 2n * E18, (2n * E18).toString()],
     ['sub-tokens', 'validator/delegate_nft', { denom: 'art', id: 'nft-art', sub_token_ids: ['a1'] }, true, 'art', E18, '2'],

@@ -84,6 +84,11 @@ export class DelegateStoreBase {
   private listening = false;
   /** Counts validator choices; a lookup begun under an older count writes nothing. */
   private validatorTicket = 0;
+  /**
+   * Counts what makes a pending ALL answer stale: a send tap, another coin or fee coin, a newer ALL.
+   * An answer begun under an older count writes nothing, so it never lands under an open confirmation.
+   */
+  private maxTicket = 0;
 
   constructor(validator?: Validator, presetAddress?: string) {
     this.initialValidator = validator;
@@ -146,6 +151,7 @@ export class DelegateStoreBase {
     if (this.isLocked) return;
     const chosen = await pickOwned(true);
     if (!chosen || this.isLocked) return;
+    this.maxTicket += 1;
     runInAction(() => {
       this.stakeController.clear();
       if (chosen instanceof NFTModel) {
@@ -173,6 +179,7 @@ export class DelegateStoreBase {
 
   async setCommissionCoin(): Promise<void> {
     if (this.isLocked) return;
+    this.maxTicket += 1;
     this.stakeController.clear();
     const chosen = await pickOwned(false);
     if (!(chosen instanceof Coin) || this.isLocked) return;
@@ -211,6 +218,7 @@ export class DelegateStoreBase {
 
   async onMaxClicked(): Promise<void> {
     if (this.isLocked) return;
+    const ticket = ++this.maxTicket;
     if (this.isNft) {
       this.stakeController.setText(String(this.groupSize));
       return;
@@ -230,7 +238,7 @@ export class DelegateStoreBase {
       const priced = await crypto.getEndCommission(estimate, feeCoin);
       const fee = feeOf(priced, Coin.test().symbol).units;
       const max = sameTicker(coin.symbol, feeCoin.symbol) ? held - fee : held;
-      if (this.isLocked) return;
+      if (ticket !== this.maxTicket || this.isLocked) return;
       runInAction(() => {
         if (max < 0n) {
           this.stakeController.setText('0');
@@ -247,6 +255,8 @@ export class DelegateStoreBase {
   async onSendClicked(): Promise<void> {
     if (this.sendButtonClicked || this.isLocked) return;
     this.sendButtonClicked = true;
+    // An ALL still being priced writes nothing from now on: the tap prices the amount as it is.
+    this.maxTicket += 1;
     this.hideKeyboard();
     const validator = this.myValidator;
     if (!validator || !this.validateNow()) return;

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Coin } from '../../../model/Coin';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { CryptoUtils } from '../../../utils/CryptoUtils';
+import type { StdTx } from '../../../utils/crypto/models/transactions/StdTx';
 import { initLocalization } from '../../../utils/Localization';
 import { setLogSink } from '../../../utils/Logger';
 import { Overlay, OverlayHost } from '../../../utils/widgets/overlay/Overlay';
@@ -30,10 +31,10 @@ afterEach(() => {
   new AccountRepository().networkId = 0;
 });
 
-async function open(network = 0) {
+async function open(network = 0, built?: StdTx) {
   new AccountRepository().networkId = network;
   const native = Coin.test();
-  const tx = await new CryptoUtils().createSellTx(KRB.symbol, native.symbol, '1234500000000000000000', '0', native.symbol);
+  const tx = built ?? (await new CryptoUtils().createSellTx(KRB.symbol, native.symbol, '1234500000000000000000', '0', native.symbol));
   const onSend = jest.fn();
   render(<OverlayHost />);
   let closed = false;
@@ -73,6 +74,20 @@ test.each([
   // The sell line names the coin by its title, the buy line by its symbol.
   expect(screen.getByText('KARBON after conversion')).toBeTruthy();
   expect(screen.getByText(`${ticker} after conversion`)).toBeTruthy();
+});
+
+test('coins, amount sold, fee and fee coin are those of the transaction, whatever the form names', async () => {
+  // The form names KRB for the native coin with a native fee; the transaction sells ABC for GEM, its fee written in ABC.
+  const tx = await new CryptoUtils().createSellTx('abc', 'gem', '2000000000000000000', '3000000000000000000', 'abc');
+  await open(0, tx);
+  expect(text('pre-sell-sold')).toBe('2 ABC');
+  expect(text('pre-sell-received')).toBe('≈ 2,469.00 GEM');
+  expect(text('pre-sell-sell-after')).toBe('-0.005 ABC');
+  expect(text('pre-sell-buy-after')).toBe('2,500.75 GEM');
+  expect(text('pre-sell-fee')).toBe('3 ABC');
+  // Not KRB's title: the form's coin is not the coin sold.
+  expect(screen.getByText('ABC after conversion')).toBeTruthy();
+  expect(screen.getByText('GEM after conversion')).toBeTruthy();
 });
 
 test('send closes the sheet and hands the sale over once; cancel hands nothing over', async () => {

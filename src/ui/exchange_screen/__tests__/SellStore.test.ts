@@ -430,6 +430,19 @@ describe('converting', () => {
     expect(props.amountToBuy).toBe(BigInt(store.coinWantAmountEditingController.text.replace('.', '')).toString());
   });
 
+  test('the balances after on the sheet are those the transaction leaves, not the form’s', async () => {
+    wallet({ vtl: 100n * E18, krb: 7n * E18 });
+    const store = await ready();
+    // The transaction sells 3 where the form shows 2, and writes its fee in KRB.
+    const other = await new CryptoUtils().createSellTx('vtl', 'krb', 3n * E18, (2n * E18).toString(), 'krb');
+    jest.spyOn(CryptoUtils.prototype, 'createSellTx').mockResolvedValueOnce(other);
+    await store.onSendButtonClicked();
+    const props = showPreSell.mock.calls[0][0];
+    expect(props.tx).toBe(other);
+    const toBuy = BigInt(props.amountToBuy);
+    expect([props.amountEndSell, props.amountEndBuy]).toEqual([(97n * E18).toString(), (7n * E18 + toBuy - 2n * E18).toString()]);
+  });
+
   test.each([
     ['the coin to sell', (s: SellStore) => s.getCoinToSell(), () => mockedPick.mockResolvedValueOnce(TWO)],
     ['the fee coin', (s: SellStore) => s.getCommissionCoin(), () => mockedPick.mockResolvedValueOnce(TWO)],
@@ -457,6 +470,20 @@ describe('converting', () => {
     await choosing;
     expect(showPreSell.mock.calls[0][0].coinToBuy).toBe(KRB);
     expect([store.coinToBuy, store.coinBuyController.text]).toEqual([KRB, 'KRB']);
+  });
+
+  test('an ALL whose estimate answers once the sale is being confirmed writes nothing under the sheet', async () => {
+    const store = await ready();
+    fee = undefined;
+    const all = store.onMaxClicked();
+    await flush();
+    showPreSell.mockImplementation(() => new Promise(() => undefined));
+    await store.onSendButtonClicked();
+    expect(showPreSell).toHaveBeenCalledTimes(1);
+    estimates.at(-1)?.resolve(10n ** 16n);
+    await all;
+    await flush();
+    expect(store.amountEditingController.text).toBe('2');
   });
 
   test('a cancelled confirmation lets the form convert again', async () => {

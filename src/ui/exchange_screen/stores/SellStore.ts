@@ -17,6 +17,7 @@ import { Calculator } from '../../../utils/widgets/Calculator';
 import { TextController } from '../../../utils/widgets/TextController';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { checkPin, pickOwned, searchCoinToBuy, showTxDialog } from '../sellRoutes';
+import { saleShownOf } from '../PreSellDialog';
 import { sellSheets } from '../sellSheets';
 
 const COIN_DIGITS = 18;
@@ -26,6 +27,11 @@ const PROVISIONAL_FEE = UNITS_PER_COIN.toString();
 
 const formatter = new Formatter();
 const sameSymbol = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** The wallet's balance of a ticker in base units, as the form reads it; 0 when it holds none. */
+function heldUnits(ticker: string): bigint {
+  return readUnits(new Calculator().getBalanceByCoin(Coin.fromJson({ symbol: ticker })));
+}
 
 /** Base units as whole coins: a whole number without a point, any other with its 18 fractional digits. */
 export function computedAmountText(units: bigint): string {
@@ -303,6 +309,7 @@ export class SellStoreBase {
 
   /** Fills in the whole balance of the coin to sell, less the fee when that coin pays it. */
   async onMaxClicked(): Promise<void> {
+    if (this.converting) return;
     const toSell = this.coinToSell;
     const held = WalletStorage.singleton.getUserAmount(toSell.symbol.toLowerCase());
     const balance = held === '-1' ? 0n : readUnits(held);
@@ -314,8 +321,8 @@ export class SellStoreBase {
         const crypto = new CryptoUtils();
         const whole = await crypto.createSellTx(toSell.symbol, this.coinToBuy?.symbol ?? '', balance, PROVISIONAL_FEE, feeCoin.symbol);
         const { commission } = await crypto.getEndCommission(whole, feeCoin);
-        // The user typed or chose something else meanwhile: that wins.
-        if (ticket !== this.inputs) return;
+        // The user typed or chose something else meanwhile, or the sale is being confirmed: that wins.
+        if (ticket !== this.inputs || this.converting) return;
         max = balance - readUnits(commission);
       } catch (e) {
         log('console ERROR onMaxClicked', String(e));
@@ -338,6 +345,11 @@ export class SellStoreBase {
     try {
       const tx = await new CryptoUtils().createSellTx(this.coinToSell.symbol, toBuy.symbol, sellUnits, this.amountCommission, this.commissionCoin.symbol);
       this.tx = tx;
+      // The balances after are those the transaction leaves: its coins, its amount, its fee.
+      const { sold, buyDenom, fee } = saleShownOf(tx, this.amountCommission);
+      const feeHere = (denom: string) => (sameSymbol(fee.denom, denom) ? fee.units : 0n);
+      const endSell = heldUnits(sold.denom) - sold.units - feeHere(sold.denom);
+      const endBuy = heldUnits(buyDenom) + buyUnits - feeHere(buyDenom);
       const closed = sellSheets.showPreSell({
         onSend: (signed) => {
           confirmed = true;
@@ -346,8 +358,8 @@ export class SellStoreBase {
         commissionCoin: this.commissionCoin,
         amountCommission: this.amountCommission,
         tx,
-        amountEndSell: this.amountEndSell,
-        amountEndBuy: this.amountEndBuy,
+        amountEndSell: endSell.toString(),
+        amountEndBuy: endBuy.toString(),
         amountToBuy: buyUnits.toString(),
         coinToBuy: toBuy,
         coinToSell: this.coinToSell,

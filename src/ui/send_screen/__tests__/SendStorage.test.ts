@@ -311,6 +311,32 @@ describe('the maximum', () => {
     expect(store.amountEditingController.text).toBe('2');
   });
 
+  test.each([
+    // The road empties the form once its sheet has closed, here at once.
+    ['a send tap whose confirmation is open', (s: SendStorage) => s.onSendButtonClicked(), ''],
+    ['another fee coin', (s: SendStorage) => (mockedPick.mockResolvedValueOnce(Coin.test()), s.getCommissionCoin()), ''],
+    ['a newer ALL', (s: SendStorage) => s.onMaxClicked(), '9.99'],
+  ])('an ALL that answers after %s writes nothing', async (_what, meanwhile, text) => {
+    wallet({ vtl: 10n * E18 });
+    const store = await newStore();
+    type(store, { to: BOB, amount: '1' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Only the first estimate, the ALL's, is held; a larger fee shows if its answer were written.
+    jest.spyOn(CryptoUtils.prototype, 'getEndCommission').mockImplementationOnce(async (tx, feeCoin) => {
+      await gate;
+      return priceAs(tx, feeCoin, 2n * fee);
+    });
+    const all = store.onMaxClicked();
+    await flush();
+    await meanwhile(store);
+    await flush();
+    expect(store.isPricing).toBe(false);
+    release();
+    await all;
+    expect(store.amountEditingController.text).toBe(text);
+  });
+
   test('a failed fee estimate leaves the field and says so', async () => {
     const store = await newStore();
     type(store, { amount: '3' });

@@ -308,6 +308,7 @@ describe('another validator or stake', () => {
     expect(store.isNft).toBe(false);
     runInAction(() => {
       WalletStorage.singleton.indexSubReserve = 1;
+      WalletStorage.singleton.reserveSubReserve = '9';
     });
     mockedPickStake.mockResolvedValueOnce(NftDelegate.empty('art'));
     await store.onCoinFormTap();
@@ -427,6 +428,7 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
   });
 
   test.each([
+    ['the fee coin', (s: UnbondStore) => s.onFeeFormTap(), (held: Promise<never>) => mockedPickOwned.mockReturnValueOnce(held), Coin.fromJson({ symbol: 'abc' })],
     ['the staked coin', (s: UnbondStore) => s.onCoinFormTap(), (held: Promise<never>) => mockedPickStake.mockReturnValueOnce(held), stake('tvtl', 5n * E18)],
     ['the validator', (s: UnbondStore) => s.onValidatorWidgetTap(), (held: Promise<never>) => mockedPickValidator.mockReturnValueOnce(held), validator(V3)],
   ])('%s chosen in a picker that closes while the unbond is priced is dropped', async (_what, tap, pending, chosen) => {
@@ -434,6 +436,8 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
     let answer!: (v: unknown) => void;
     pending(new Promise<never>((resolve) => (answer = resolve as (v: unknown) => void)));
     const picking = tap(store);
+    // The fee-coin picker empties the amount as it opens; it is typed again before the send.
+    await type(store, '2');
     const release = holdPricing();
     const send = store.onSendButtonTap();
     await flush();
@@ -464,6 +468,29 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
     expect(sheet.data).toMatchObject({ symbol, stakeAmount: stakeAmount.toString(), feeSymbol: 'abc', fee: FEE.toString() });
   });
 
+  test.each([
+    ['coins', () => krbForm(), 'createDelegateTx' as const],
+    ['sub-tokens', async () => {
+      const store = await newStore({ validatorAddress: V1, nftCollection: 'art', ...stakesOf(V1) });
+      await type(store, '1');
+      return store;
+    }, 'createUnbondNftTx' as const],
+  ])('an unbond of %s is priced with the fee coin it was written with, though the form’s changes between the two', async (_what, form, build) => {
+    const store = await form();
+    const written = CryptoUtils.prototype[build] as (...args: unknown[]) => Promise<StdTx>;
+    // The fee coin changes once the transaction is written, before it is priced.
+    const switching = async function (this: CryptoUtils, ...args: unknown[]): Promise<StdTx> {
+      const tx = await written.apply(this, args);
+      runInAction(() => (store.commissionCoin = Coin.fromJson({ symbol: 'abc' })));
+      return tx;
+    };
+    jest.spyOn(CryptoUtils.prototype, build).mockImplementationOnce(switching as never);
+    const pricing = jest.spyOn(CryptoUtils.prototype, 'getEndCommission');
+    await store.onSendButtonTap();
+    await flush();
+    expect(pricing.mock.calls.map(([, feeCoin]) => feeCoin.symbol)).toEqual([Coin.test().symbol]);
+  });
+
   test('the fee check takes the fee coin of the priced transaction', async () => {
     const store = await krbForm(FEE - 1n);
     // Priced with ABC while the form still names the native coin.
@@ -477,7 +504,7 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
   });
 });
 
-describe('the picker’s group position names the same group here', () => {
+describe('the group tapped in the picker is kept by its reserve', () => {
   // Groups of the wallet’s token: reserve 3 (at V2 only), 5 and 9 (two each at V1).
   const TRIO = token('trio', [
     ['t3', '3', V2],
@@ -486,13 +513,20 @@ describe('the picker’s group position names the same group here', () => {
     ['n1', '9', V1],
     ['n2', '9', V1],
   ]);
-  const TRIO_V1 = new ValidatorElement(V1, [staked('trio', 'f1'), staked('trio', 'f2'), staked('trio', 'n1'), staked('trio', 'n2')], undefined);
+  const trioAt = (unbonding: string[] = []) =>
+    new ValidatorElement(V1, ['f1', 'f2', 'n1', 'n2'].map((id) => staked('trio', id, unbonding.includes(id))), undefined);
 
-  async function pickedTrio(index: number) {
-    stakesStores([coinRecord(V1, [stake('tvtl', 5n * E18)])], [TRIO_V1], [summary(V1, TRIO_V1.stakesNfts)], [TRIO]);
+  function trioStores(unbonding: string[] = []): void {
+    const here = trioAt(unbonding);
+    stakesStores([coinRecord(V1, [stake('tvtl', 5n * E18)])], [here], [summary(V1, here.stakesNfts)], [TRIO]);
+  }
+
+  async function pickedTrio(reserve: string | undefined, index = 1) {
+    trioStores();
     const store = await newStore({ validatorAddress: V1, ...stakesAt(V1) });
     runInAction(() => {
       WalletStorage.singleton.indexSubReserve = index;
+      WalletStorage.singleton.reserveSubReserve = reserve;
     });
     mockedPickStake.mockResolvedValueOnce(NftDelegate.empty('trio'));
     await store.onCoinFormTap();
@@ -500,22 +534,41 @@ describe('the picker’s group position names the same group here', () => {
     return store;
   }
 
-  test('position 1 among the groups at the validator is the group of 9: ALL and the ids sent are its own', async () => {
-    const store = await pickedTrio(1);
-    expect(store.unbondSubReserve.map((g) => g.map((r) => r.subTokenId))).toEqual([['f1', 'f2'], ['n1', 'n2']]);
+  async function allAndSent(store: UnbondStore) {
     store.onMaxTap();
-    expect(store.stakeController.text).toBe('2');
+    const all = store.stakeController.text;
     jest.advanceTimersByTime(VALIDATION_DELAY_MS);
     await store.onSendButtonTap();
-    expect(messageOf((await lastPreUnbond()).tx)?.sub_token_ids).toEqual(['n1', 'n2']);
+    await flush();
+    return [all, messageOf(showPreUnbond.mock.calls.at(-1)?.[0].tx)?.sub_token_ids];
+  }
+
+  test('the group of 9, whatever position the picker gave: ALL and the ids sent are its own', async () => {
+    const store = await pickedTrio('9', 2);
+    expect(store.unbondSubReserve.map((g) => g.map((r) => r.subTokenId))).toEqual([['f1', 'f2'], ['n1', 'n2']]);
+    expect(store.indexSubReserve).toBe(1);
+    expect(await allAndSent(store)).toEqual(['2', ['n1', 'n2']]);
   });
 
-  test.each([2, 5, -1])('position %p names no group: none is chosen, ALL writes nothing, nothing is sent', async (index) => {
-    const store = await pickedTrio(index);
+  test.each([
+    ['one of the group pending unbond', ['n1'], ['1', ['n2']]],
+    ['the group before it gone: its position moves, the group stays', ['f1', 'f2'], ['2', ['n1', 'n2']]],
+  ])('stakes reloaded after the pick, %s: the form follows them', async (_what, unbonding, expected) => {
+    const store = await pickedTrio('9');
+    trioStores(unbonding);
+    expect(await allAndSent(store)).toEqual(expected);
+  });
+
+  test.each([
+    ['a group with nothing at the validator', '3'],
+    ['a reserve of no group', '7'],
+    ['no reserve', undefined],
+  ])('%s chooses none: ALL leaves the amount, nothing is sent', async (_what, reserve) => {
+    const store = await pickedTrio(reserve, 0);
     expect(store.indexSubReserve).toBe(NO_GROUP);
-    store.onMaxTap();
-    expect(store.stakeController.text).toBe('');
     await type(store, '1');
+    store.onMaxTap();
+    expect(store.stakeController.text).toBe('1');
     expect(store.amountRule('1')).toBe(tr('not_enough_balance', ['']));
     await store.onSendButtonTap();
     await flush();

@@ -72,6 +72,7 @@ afterEach(() => {
     WalletStorage.singleton.nftsList = undefined;
     WalletStorage.singleton.nftsStakesList = [];
     WalletStorage.singleton.indexSubReserve = 0;
+    WalletStorage.singleton.reserveSubReserve = undefined;
   });
 });
 
@@ -95,10 +96,18 @@ function tapGroupOf(reserve: string): NftDelegate {
 }
 
 test.each([
-  ['9', ['n1', 'n2']],
-  ['5', ['f1', 'f2']],
-])('the row of reserve %s in the staked-NFT picker is the group the unbond signs', async (reserve, ids) => {
+  ['9', [], ['n1', 'n2']],
+  ['5', [], ['f1', 'f2']],
+  // The stakes reload after the picker cut its rows: the group of 5 is then being unbonded, and the
+  // position of the row of 9 names no group among the groups left.
+  ['9', ['f1', 'f2'], ['n1', 'n2']],
+])('the row of reserve %s in the staked-NFT picker is the group the unbond signs (unbonding meanwhile: %p)', async (reserve, unbonding, ids) => {
   const chosen = tapGroupOf(reserve);
+  if (unbonding.length > 0) {
+    screen.unmount();
+    const here = new ValidatorElement(V1, ['f1', 'f2', 'n1', 'n2'].map((id) => staked('trio', id, unbonding.includes(id))), undefined);
+    stakesStores([coinRecord(V1, [stake('tvtl', 5n * E18)])], [here, AT_V2], [summary(V1, here.stakesNfts), summary(V2, AT_V2.stakesNfts)], [TRIO]);
+  }
   const store = new UnbondStore({ validatorAddress: V1, validator: validator(V1), userCoinStake: coinRecord(V1, [stake('tvtl', 5n * E18)]) });
   await flush();
   (pickStake as jest.MockedFunction<typeof pickStake>).mockResolvedValueOnce(chosen);

@@ -10,7 +10,7 @@ import { isNonZeroAmount, StakeCoin } from '../../../model/StakeCoin';
 import type { StakesNft } from '../../../model/StakesNft';
 import type { UserStakeCoins } from '../../../model/UserStakeCoins';
 import type { ValidatorRecord } from '../../../model/Validator';
-import type { ValidatorElement } from '../../../model/ValidatorElement';
+import { ValidatorElement } from '../../../model/ValidatorElement';
 import { AccountRepository } from '../../../repository/AccountRepository';
 import { BigDecimal } from '../../../utils/BigDecimal';
 import { exactCoinsToUnits, readUnits } from '../../../utils/BaseUnits';
@@ -26,7 +26,7 @@ import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWid
 import { ScreenType } from '../../delegate_screen/ScreenType';
 import { feeOf, stakeMovedOf } from '../../send_screen/pricedSend';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
-import { firstIds, groupAt, groupSize, NO_GROUP, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
+import { firstIds, groupAt, groupIndexOf, groupSize, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
 import { confirmLocked } from '../../tx_dialog/pinThenBroadcast';
 import { checkPin, pickOwned, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
 import { unbondSheets } from '../unbondSheets';
@@ -37,6 +37,8 @@ const UNITS_PER_COIN = 10n ** 18n;
 export const VALIDATION_DELAY_MS = 200;
 
 const sameCollection = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+/** Chooses the first group at the validator, whatever its reserve. */
+const FIRST_GROUP = Symbol('first group');
 
 /** What the stakes tab hands over for one validator card. */
 export type UnbondInputs = {
@@ -82,11 +84,8 @@ export class UnbondStoreBase {
   chosenNftToUnbond: NFTModel | undefined = undefined;
   symbol: string | undefined = undefined;
   commissionCoin: Coin = Coin.test();
-  /** The sub-token groups at the validator; the amount rule, ALL and the ids sent all read these. */
-  unbondSubReserve: UnbondGroup[] = [];
-  countSubReserve = 0;
-  /** The position in `unbondSubReserve`; `NO_GROUP` when the picker named a group that is not there. */
-  indexSubReserve = 0;
+  /** The reserve of the chosen sub-token group; it names the group whatever the NFT stakes do meanwhile. */
+  chosenReserve: string | undefined = undefined;
   timer: ReturnType<typeof setTimeout> | undefined = undefined;
   isValidAmount = false;
   sendButtonTapped = false;
@@ -97,6 +96,8 @@ export class UnbondStoreBase {
   isSending = false;
 
   private readonly presetCollection: string | undefined;
+  /** The collection whose groups are offered; none while its NFT record is looked up. */
+  private groupsCollection: string | undefined = undefined;
   /** Counts stake changes; an NFT lookup begun under an older count writes nothing. */
   private stakeTicket = 0;
   private listening = false;
@@ -120,6 +121,31 @@ export class UnbondStoreBase {
    */
   get isLocked(): boolean {
     return this.sendButtonTapped || this.isSending;
+  }
+
+  /**
+   * The sub-token groups of the collection at the validator, as the current NFT stakes leave them;
+   * the amount rule, ALL and the ids sent all read these.
+   */
+  get unbondSubReserve(): UnbondGroup[] {
+    if (!this.groupsCollection) return [];
+    return unbondGroupsAt(this.validatorAddress, this.groupsCollection, this.chosenNftToUnbond, this.stakesHere);
+  }
+
+  get countSubReserve(): number {
+    return this.unbondSubReserve.length;
+  }
+
+  /** The chosen group's position in `unbondSubReserve`; `NO_GROUP` when the stakes leave none of it. */
+  get indexSubReserve(): number {
+    return groupIndexOf(this.unbondSubReserve, this.chosenReserve);
+  }
+
+  /** The wallet's NFT stakes at the validator: the stakes store's current ones once it has loaded them. */
+  private get stakesHere(): ValidatorElement | undefined {
+    const loaded = DelegatedWidgetStore.singleton.userNftsStakes;
+    if (!loaded) return this.validatorElement;
+    return loaded.validators.find((v) => v.validatorId === this.validatorAddress) ?? new ValidatorElement(this.validatorAddress, [], undefined);
   }
 
   /** The sub-tokens at the validator over all groups. */
@@ -186,7 +212,8 @@ export class UnbondStoreBase {
       this.isNft = true;
       this.stakeController.clear();
     });
-    await this.takeCollection(chosen.collection, WalletStorage.singleton.indexSubReserve);
+    // The picker names the group tapped by its reserve; its position may mean another group here.
+    await this.takeCollection(chosen.collection, WalletStorage.singleton.reserveSubReserve);
   }
 
   async onFeeFormTap(): Promise<void> {
@@ -215,7 +242,7 @@ export class UnbondStoreBase {
         this.isNft = true;
       });
       // The new validator's own records: nothing of the collection chosen before is kept.
-      await this.takeCollection(collection, 0);
+      await this.takeCollection(collection, FIRST_GROUP);
       return;
     }
     const stake = userCoinStake?.stakes.find((s) => isNonZeroAmount(s.amount));
@@ -305,7 +332,7 @@ export class UnbondStoreBase {
     const fromStakes = this.validatorElement?.stakesNfts.find((s) => !s.isUnbonding);
     const collection = preset ?? fromSummary?.nftCollection ?? fromStakes?.nftCollection;
     if (!collection) return;
-    await this.takeCollection(collection, 0);
+    await this.takeCollection(collection, FIRST_GROUP);
   }
 
   /** The chosen stake and its coin record. The message is built from the stake's own coin, never the record's. */
@@ -315,8 +342,8 @@ export class UnbondStoreBase {
     this.chosenCoinToUnbond = new Calculator().getCoinBySymbol(stake.coin);
   }
 
-  /** Takes one collection at the current validator and builds its groups once, from that validator's stakes. */
-  private async takeCollection(collection: string, index: number): Promise<void> {
+  /** Takes one collection at the current validator and chooses the group of `reserve`, or the first group. */
+  private async takeCollection(collection: string, reserve: string | undefined | typeof FIRST_GROUP): Promise<void> {
     const ticket = ++this.stakeTicket;
     const element = this.validatorElement ?? stakesAt(this.validatorAddress).validatorElement;
     const summary = this.nft ?? stakesAt(this.validatorAddress).nft;
@@ -327,7 +354,8 @@ export class UnbondStoreBase {
       this.nftDelegate = summary ? WalletStorage.singleton.getNftListByName(collection, summary) : NftDelegate.empty(collection);
       this.chosenNftStake = element?.stakesNfts.filter((s) => sameCollection(s.nftCollection, collection)).at(-1);
       this.chosenNftToUnbond = undefined;
-      this.setGroups([], 0);
+      this.groupsCollection = undefined;
+      this.chosenReserve = undefined;
     });
     let record: NFTModel | undefined;
     try {
@@ -339,17 +367,11 @@ export class UnbondStoreBase {
     if (ticket !== this.stakeTicket) return;
     runInAction(() => {
       this.chosenNftToUnbond = record;
-      const groups = unbondGroupsAt(this.validatorAddress, collection, record, element);
-      // The picker's position means the same groups; one past them names none, and none is chosen.
-      this.setGroups(groups, groupAt(groups, index) ? index : NO_GROUP);
+      this.groupsCollection = collection;
+      // A reserve that names no group here chooses none.
+      this.chosenReserve = reserve === FIRST_GROUP ? this.unbondSubReserve[0]?.[0]?.reserve : reserve;
     });
     WalletStorage.singleton.isUpdate.reportChanged();
-  }
-
-  private setGroups(groups: UnbondGroup[], index: number): void {
-    this.unbondSubReserve = groups;
-    this.countSubReserve = groups.length;
-    this.indexSubReserve = index;
   }
 
   private setValidator(validator: ValidatorRecord): void {
@@ -421,7 +443,7 @@ export class UnbondStore extends UnbondStoreBase {
   constructor(inputs: UnbondInputs) {
     super(inputs);
     const name = (member: string) => `UnbondStoreBase.${member}`;
-    makeObservable<UnbondStoreBase, 'setGroups' | 'setValidator'>(
+    makeObservable<UnbondStoreBase, 'groupsCollection' | 'stakesHere' | 'setValidator'>(
       this,
       {
         stakeController: observableRef,
@@ -439,9 +461,12 @@ export class UnbondStore extends UnbondStoreBase {
         chosenNftToUnbond: observableRef,
         symbol: observable,
         commissionCoin: observableRef,
-        unbondSubReserve: observableRef,
-        countSubReserve: observable,
-        indexSubReserve: observable,
+        chosenReserve: observable,
+        groupsCollection: observable,
+        stakesHere: computed,
+        unbondSubReserve: computed,
+        countSubReserve: computed,
+        indexSubReserve: computed,
         timer: observableRef,
         isValidAmount: observable,
         sendButtonTapped: observable,
@@ -455,7 +480,6 @@ export class UnbondStore extends UnbondStoreBase {
         onFeeFormTap: action(name('onFeeFormTap')),
         onValidatorWidgetTap: action(name('onValidatorWidgetTap')),
         onSendButtonTap: action(name('onSendButtonTap')),
-        setGroups: action(name('setGroups')),
         setValidator: action(name('setValidator')),
       },
       { name: 'UnbondStoreBase' },

@@ -69,6 +69,8 @@ export class WalletStorageBase {
   firstLoad = true;
   /** Index of the sub-token group last tapped on an NFT card. */
   indexSubReserve = 0;
+  /** The reserve of that group; it names the group whatever the stakes do to the positions afterwards. */
+  reserveSubReserve: string | undefined = undefined;
 
   // Every write of `shouldLoadMore` notifies, an equal one too: the history rebuilds on it after a page.
   private readonly shouldLoadMoreAtom: IAtom = createAtom('WalletStorageBase.shouldLoadMore');

@@ -46,8 +46,9 @@ export function useExpandableController(): ExpandableController {
   return controller;
 }
 
-function pickGroup(index: number, run: () => void): void {
+function pickGroup(index: number, group: readonly NftReserve[] | undefined, run: () => void): void {
   WalletStorage.singleton.indexSubReserve = index;
+  WalletStorage.singleton.reserveSubReserve = group?.[0]?.reserve;
   run();
 }
 
@@ -80,7 +81,7 @@ export const SubNftItem = observer(function SubNftItem({ group, nft, index, acti
   const reserve = Utils.addComma(displayAmount(group[0].reserve));
   const ticker = Coin.test().getTitle().toUpperCase();
   return (
-    <Pressable testID={id} accessibilityRole="button" onPress={() => pickGroup(index, run)} style={styles.groupRow}>
+    <Pressable testID={id} accessibilityRole="button" onPress={() => pickGroup(index, group, run)} style={styles.groupRow}>
       {Widgets.universalImage(nft.cover, { width: 40, height: 40, boxFit: 'cover', testID: `${id}-cover` })}
       <View style={styles.gap10} />
       <View style={styles.column}>
@@ -125,7 +126,7 @@ export const NftCard = observer(function NftCard({ nft, count, groups, onTap, va
   const expanded = expandable && controller.expanded;
   const onHeader = () => {
     if (expandable) controller.toggle();
-    else pickGroup(0, onTap);
+    else pickGroup(0, groups[0], onTap);
   };
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: argb(light ? CARD_LIGHT : CARD_DARK) }]}>
