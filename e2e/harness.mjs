@@ -340,6 +340,29 @@ export async function tapMenuItem(page, testId) {
   await page.getByTestId(testId).click();
 }
 
+/** The 24 words the backup page shows, once it is open. */
+export async function backupPhrase(page) {
+  await page.getByTestId('save-address-page').waitFor();
+  const words = (await page.getByTestId('save-address-phrase').innerText()).trim().split(/\s+/);
+  assert.equal(words.length, 24);
+  return words;
+}
+
+/**
+ * From the wallet tab, through the switcher's add entry, to the backup page of a new phrase; the
+ * phrase is handed to the app's watch (`openWatchingPhrases`).
+ */
+export async function addWalletBackup(app) {
+  const { page } = app;
+  await page.getByTestId('scaffold-title').click();
+  await tapMenuItem(page, 'switcher-add');
+  await page.getByTestId('add-wallet-page').waitFor();
+  await page.getByTestId('generate-address-button').click();
+  const words = await backupPhrase(page);
+  app.saw(words);
+  return words;
+}
+
 /**
  * Where the texts under `locator` do not show whole, as a list of problems (empty when all fit).
  * A text is an element holding characters of its own, or a field. It does not fit when its

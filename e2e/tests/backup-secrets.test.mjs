@@ -4,6 +4,8 @@ import {
   ORIGIN,
   launch,
   openWatchingPhrases,
+  backupPhrase,
+  addWalletBackup,
   control,
   until,
   settled,
@@ -12,7 +14,6 @@ import {
   openTab,
   setHidden,
   storedWallet,
-  tapMenuItem,
 } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
@@ -28,13 +29,6 @@ after(async () => browser?.close());
 
 /** A fresh app without a wallet; the phrases it shows are watched for on the console and in storage. */
 const open = (opts = {}) => openWatchingPhrases(browser, opts);
-
-async function phraseOnPage(page) {
-  await page.getByTestId('save-address-page').waitFor();
-  const words = (await page.getByTestId('save-address-phrase').innerText()).trim().split(/\s+/);
-  assert.equal(words.length, 24);
-  return words;
-}
 
 /** The asked positions of the quiz, from its captions ("3rd word"). */
 async function askedPositions(page) {
@@ -64,7 +58,7 @@ async function quizAsksAbout(page, words) {
 async function launchWithBackDuringSpinner(page) {
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('generate-address-button').click();
-  const words = await phraseOnPage(page);
+  const words = await backupPhrase(page);
   await page.getByTestId('save-address-switch-row').click();
   await page.getByTestId('save-address-next').click();
   await page.getByTestId('confirm-address-page').waitFor();
@@ -95,7 +89,7 @@ async function anotherPhrase(app, launched) {
   const { page } = app;
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('generate-address-button').click();
-  const words = await phraseOnPage(page);
+  const words = await backupPhrase(page);
   app.saw(words);
   assert.notDeepEqual(words, launched, 'the removed wallet phrase is not shown again');
   await page.getByTestId('save-address-copy').click();
@@ -145,7 +139,7 @@ async function copyPhrase(app) {
   const { page } = app;
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('generate-address-button').click();
-  const words = await phraseOnPage(page);
+  const words = await backupPhrase(page);
   app.saw(words);
   await page.getByTestId('save-address-copy').click();
   await page.getByText('Copied!').waitFor();
@@ -167,7 +161,7 @@ test('a clipboard the page may write but not read is cleared after the minute', 
   await page.clock.fastForward(1_000);
   await until(() => clipboardAfter(app), (t) => t === '', 5000, 'the clipboard to be cleared');
   // The backup page is still open, and its phrase stays on it.
-  assert.equal((await phraseOnPage(page)).length, 24);
+  assert.equal((await backupPhrase(page)).length, 24);
   await app.close();
 });
 
@@ -237,21 +231,9 @@ test('a clear refused at the minute while the window lost the focus is made when
   await windowFocus(page, 'focus');
   await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t === '', 5000, 'the clipboard to be cleared');
   // The page stayed shown throughout, and its phrase stays on it.
-  assert.equal((await phraseOnPage(page)).length, 24);
+  assert.equal((await backupPhrase(page)).length, 24);
   await app.close();
 });
-
-/** From the wallet tab, through the switcher's add entry, to the backup page of a new phrase. */
-async function addWalletPhrase(app) {
-  const { page } = app;
-  await page.getByTestId('scaffold-title').click();
-  await tapMenuItem(page, 'switcher-add');
-  await page.getByTestId('add-wallet-page').waitFor();
-  await page.getByTestId('generate-address-button').click();
-  const words = await phraseOnPage(page);
-  app.saw(words);
-  return words;
-}
 
 async function back(page, closing) {
   await page.keyboard.press('Escape');
@@ -265,7 +247,7 @@ test('a new wallet from the switcher: the phrase is its own words, leaves the cl
   const { page } = app;
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
 
-  const first = await addWalletPhrase(app);
+  const first = await addWalletBackup(app);
   await page.getByTestId('save-address-copy').click();
   await page.getByText('Copied!').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), first.join(' '));
@@ -275,7 +257,7 @@ test('a new wallet from the switcher: the phrase is its own words, leaves the cl
   await quizAsksAbout(page, first);
   // Back from the quiz: the backup page is still open, with the same words on the clipboard.
   await back(page, 'confirm-address-page');
-  assert.deepEqual(await phraseOnPage(page), first);
+  assert.deepEqual(await backupPhrase(page), first);
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), first.join(' '));
   // The backup page closes: its copy leaves the clipboard.
   await back(page, 'save-address-page');
@@ -283,7 +265,7 @@ test('a new wallet from the switcher: the phrase is its own words, leaves the cl
   await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t === '', 5000, 'the clipboard to be cleared');
 
   await page.getByTestId('generate-address-button').click();
-  const second = await phraseOnPage(page);
+  const second = await backupPhrase(page);
   app.saw(second);
   assert.notDeepEqual(second, first, 'a closed backup page\'s phrase is not shown again');
   await page.getByTestId('save-address-copy').click();
@@ -302,7 +284,7 @@ test('a new wallet from the switcher: the phrase is its own words, leaves the cl
   await page.getByTestId('pin-skip').click();
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
 
-  const third = await addWalletPhrase(app);
+  const third = await addWalletBackup(app);
   assert.notDeepEqual(third, second, 'the launched wallet\'s phrase is not shown again');
   assert.notDeepEqual(third, first);
   await page.getByTestId('save-address-switch-row').click();

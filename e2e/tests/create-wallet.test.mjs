@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import {
   launch,
   openWatchingPhrases,
+  backupPhrase,
+  addWalletBackup,
   control,
   storedWallet,
   secureEntries,
@@ -40,13 +42,6 @@ const clipboardText = (page) => page.evaluate(() => navigator.clipboard.readText
 function englishOrdinal(n) {
   if (n % 100 >= 11 && n % 100 <= 13) return `${n}th`;
   return `${n}${{ 1: 'st', 2: 'nd', 3: 'rd' }[n % 10] ?? 'th'}`;
-}
-
-async function phraseOnPage(page) {
-  await page.getByTestId('save-address-page').waitFor();
-  const words = (await page.getByTestId('save-address-phrase').innerText()).trim().split(/\s+/);
-  assert.equal(words.length, 24);
-  return words;
 }
 
 /** Switches the row on and goes to the quiz. */
@@ -92,7 +87,7 @@ test('a new wallet from the login screen: backup, copy, quiz, launch; the next v
   const { page } = app;
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('generate-address-button').click();
-  const words = await phraseOnPage(page);
+  const words = await backupPhrase(page);
   app.saw(words);
   await page.getByText('Save your recovery phrase').waitFor();
 
@@ -154,7 +149,7 @@ test('a new wallet from the login screen: backup, copy, quiz, launch; the next v
   await page.getByTestId('delete-confirm').click();
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('generate-address-button').click();
-  const again = await phraseOnPage(page);
+  const again = await backupPhrase(page);
   app.saw(again);
   assert.notDeepEqual(again, words);
   await app.close();
@@ -166,7 +161,7 @@ test('light and Russian: a wrong pick, new questions, and back to the backup pag
   const { page } = app;
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('generate-address-button').click();
-  const words = await phraseOnPage(page);
+  const words = await backupPhrase(page);
   app.saw(words);
   await page.getByText('Сохраните фразу восстановления').waitFor();
   await settle(page);
@@ -209,7 +204,7 @@ test('light and Russian: a wrong pick, new questions, and back to the backup pag
   assert.equal(await page.getByTestId('save-address-switch-row').getAttribute('aria-checked'), 'false');
   assert.equal(await page.getByTestId('save-address-next').isDisabled(), true);
   // The same phrase until it is confirmed.
-  assert.deepEqual(await phraseOnPage(page), words);
+  assert.deepEqual(await backupPhrase(page), words);
   await app.close();
 });
 
@@ -221,12 +216,7 @@ test('from the add-wallet page with a PIN set: the new wallet joins the switcher
   await page.getByTestId('pin-screen-Login').waitFor();
   await typePin(page, PIN);
   await page.getByTestId('wallet-balances').waitFor({ timeout: 15000 });
-  await page.getByTestId('scaffold-title').click();
-  await tapMenuItem(page, 'switcher-add');
-  await page.getByTestId('add-wallet-page').waitFor();
-  await page.getByTestId('generate-address-button').click();
-  const words = await phraseOnPage(page);
-  app.saw(words);
+  const words = await addWalletBackup(app);
   await toQuiz(page);
   await pickRight(page, words, await askedPositions(page));
   await page.getByTestId('confirm-address-launch').click();
@@ -269,7 +259,7 @@ for (const [pin, look, viewport] of [
     const { page } = app;
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('generate-address-button').click();
-    const words = await phraseOnPage(page);
+    const words = await backupPhrase(page);
     app.saw(words);
     await toQuiz(page);
     await pickRight(page, words, await askedPositions(page, look.locale === 'ru-RU'));
