@@ -115,8 +115,17 @@ export class Storage {
     await secureStore.write(secureKeyText(SecureKey.pinAttempts), String(count));
   }
 
+  /**
+   * Back to no wrong entries. A store that refuses the deletion gets a 0 written instead: a count
+   * left standing would add right entries up to a wipe.
+   */
   static async clearPinAttempts(): Promise<void> {
-    await secureStore.remove(secureKeyText(SecureKey.pinAttempts));
+    try {
+      await secureStore.remove(secureKeyText(SecureKey.pinAttempts));
+    } catch (e) {
+      log('console ERROR PIN count: deletion refused, writing 0', failureKind(e));
+      await Storage.writePinAttempts(0);
+    }
   }
 
   static async deleteAllFromSecureStorage(): Promise<void> {

@@ -116,6 +116,17 @@ describe('checking a PIN', () => {
     expect(routeToUntil).not.toHaveBeenCalled();
   });
 
+  test('a store that refuses to delete the count gets 0 written: right entries never add up to a wipe', async () => {
+    for (let i = 0; i < 5; i++) {
+      secure.__failNext('deleteItemAsync', 'SecureKey.pinAttempts');
+      const { store, close } = make(PinCodeType.Check);
+      await enter(store, PIN);
+      expect(close.mock.calls).toEqual([[true]]);
+      expect(secure.__store.get('SecureKey.pinAttempts')).toBe('0');
+    }
+    expect(secure.__store.get('walletsList')).toBe('[]');
+  });
+
   test('three wrong entries count down, empty the slots and turn the dots red until the next digit', async () => {
     const { store, close } = make(PinCodeType.Check);
     const subtitle = store.subTitle;
