@@ -7,7 +7,9 @@ export const lifecycle = {
   subscribe(listener: (state: LifecycleState) => void) {
     if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
     const hidden = () => document.visibilityState === 'hidden';
-    let last: LifecycleState = hidden() ? 'paused' : 'resumed';
+    // Shown without the focus is inactive: the focus coming back is what resumes it.
+    const shownState = (): LifecycleState => (document.hasFocus() ? 'resumed' : 'inactive');
+    let last: LifecycleState = hidden() ? 'paused' : shownState();
     const emit = (state: LifecycleState) => {
       last = state;
       listener(state);
@@ -17,7 +19,7 @@ export const lifecycle = {
         if (last === 'resumed') emit('inactive');
         if (last !== 'paused') emit('paused');
       } else if (last === 'paused') {
-        emit('resumed');
+        emit(shownState());
       }
     };
     const onBlur = () => {

@@ -116,15 +116,22 @@ export class Storage {
   }
 
   /**
-   * Back to no wrong entries. A store that refuses the deletion gets a 0 written instead: a count
-   * left standing would add right entries up to a wipe.
+   * Back to no wrong entries. A 0 is written before the deletion: a count left standing by a store
+   * that refuses the deletion, or says it deleted and kept it, would add right entries up to a wipe.
    */
   static async clearPinAttempts(): Promise<void> {
+    let zeroed = true;
+    try {
+      await Storage.writePinAttempts(0);
+    } catch (e) {
+      zeroed = false;
+      log('console ERROR PIN count: 0 not written', failureKind(e));
+    }
     try {
       await secureStore.remove(secureKeyText(SecureKey.pinAttempts));
     } catch (e) {
-      log('console ERROR PIN count: deletion refused, writing 0', failureKind(e));
-      await Storage.writePinAttempts(0);
+      if (!zeroed) throw e;
+      log('console ERROR PIN count: deletion refused, 0 stands', failureKind(e));
     }
   }
 

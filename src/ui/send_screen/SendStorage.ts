@@ -210,13 +210,15 @@ export class SendStorageBase {
     }
     const coin = this.chosenCoinToTransfer ?? Coin.test();
     const fee = this.commissionCoin;
+    // An amount typed, or a receiver queued, while the estimate runs is the user's last word.
+    const typed = this.amountEditingController.text;
     try {
       const balance = heldUnits(coin.symbol);
       const me = new AccountRepository().activeAddress ?? '';
       const estimate = await new CryptoUtils().createSendCoinTx(me, coin.symbol, balance, fee.symbol, this.payloadEditingController.text);
       const { commission } = await new CryptoUtils().getEndCommission(estimate, fee);
       const max = sameTicker(coin.symbol, fee.symbol) ? balance - BigInt(commission) : balance;
-      if (ticket !== this.maxTicket || this.isPricing) return;
+      if (ticket !== this.maxTicket || this.isPricing || this.amountEditingController.text !== typed) return;
       runInAction(() => this.amountEditingController.setText(max < 0n ? '0' : unitsToCoins(max)));
     } catch (e) {
       log('console ERROR onMaxClicked', String(e));

@@ -446,6 +446,7 @@ describe('pricing locks the form, and the sheet reads the priced transaction', (
     ['a send tap whose confirmation is open', (s: DelegateStore) => s.onSendClicked(), '10'],
     ['another fee coin', (s: DelegateStore) => (mockedPickOwned.mockResolvedValueOnce(coin('abc')), s.setCommissionCoin()), ''],
     ['a newer ALL', (s: DelegateStore) => s.onMaxClicked(), '99.99'],
+    ['an amount typed', (s: DelegateStore) => type(s, '5'), '5'],
   ])('an ALL that answers after %s writes nothing', async (_what, meanwhile, text) => {
     const store = await newStore();
     await type(store, '10');

@@ -225,6 +225,8 @@ export class DelegateStoreBase {
     }
     const coin = this.chosenCoinToDelegate ?? Coin.test();
     const feeCoin = this.commissionCoin ?? Coin.test();
+    // An amount typed while the estimate runs is the user's last word.
+    const typed = this.stakeController.text;
     try {
       const held = readUnits(WalletStorage.singleton.getUserAmount(coin.symbol.toLowerCase()));
       const crypto = new CryptoUtils();
@@ -238,7 +240,7 @@ export class DelegateStoreBase {
       const priced = await crypto.getEndCommission(estimate, feeCoin);
       const fee = feeOf(priced, Coin.test().symbol).units;
       const max = sameTicker(coin.symbol, feeCoin.symbol) ? held - fee : held;
-      if (ticket !== this.maxTicket || this.isLocked) return;
+      if (ticket !== this.maxTicket || this.isLocked || this.stakeController.text !== typed) return;
       runInAction(() => {
         if (max < 0n) {
           this.stakeController.setText('0');

@@ -17,6 +17,7 @@ jest.mock('../../../platform/biometrics', () => ({
 jest.mock('../../../http/websocket/WebSocketVantrel', () => ({ websoket: () => ({}) }));
 
 const secure: { __store: Map<string, string>; __failNext: (op: string, key?: string) => void } = require('expo-secure-store');
+const deleteItem: jest.Mock = require('expo-secure-store').deleteItemAsync;
 const { biometrics } = require('../../../platform/biometrics') as {
   biometrics: { canCheck: jest.Mock; hasFaceRecognition: jest.Mock; authenticate: jest.Mock };
 };
@@ -116,9 +117,13 @@ describe('checking a PIN', () => {
     expect(routeToUntil).not.toHaveBeenCalled();
   });
 
-  test('a store that refuses to delete the count gets 0 written: right entries never add up to a wipe', async () => {
+  const keepsTheCount: [string, () => void][] = [
+    ['refuses to delete the count', () => secure.__failNext('deleteItemAsync', 'SecureKey.pinAttempts')],
+    ['says it deleted the count and keeps it', () => deleteItem.mockImplementationOnce(async () => undefined)],
+  ];
+  test.each(keepsTheCount)('a store that %s holds 0 after a right entry: right entries never add up to a wipe', async (_name, keep) => {
     for (let i = 0; i < 5; i++) {
-      secure.__failNext('deleteItemAsync', 'SecureKey.pinAttempts');
+      keep();
       const { store, close } = make(PinCodeType.Check);
       await enter(store, PIN);
       expect(close.mock.calls).toEqual([[true]]);

@@ -316,6 +316,8 @@ describe('the maximum', () => {
     ['a send tap whose confirmation is open', (s: SendStorage) => s.onSendButtonClicked(), ''],
     ['another fee coin', (s: SendStorage) => (mockedPick.mockResolvedValueOnce(Coin.test()), s.getCommissionCoin()), ''],
     ['a newer ALL', (s: SendStorage) => s.onMaxClicked(), '9.99'],
+    ['an amount typed', (s: SendStorage) => type(s, { amount: '5' }), '5'],
+    ['the receiver queued', (s: SendStorage) => s.onAddMemberClicked(), ''],
   ])('an ALL that answers after %s writes nothing', async (_what, meanwhile, text) => {
     wallet({ vtl: 10n * E18 });
     const store = await newStore();
