@@ -20,8 +20,9 @@ import { NftDelegate } from './NftDelegate';
 import { NftOwner } from './NftOwner';
 import { NftReserve } from './NftReserve';
 import { Owner } from './Owner';
+import { groupAt, groupIndexOf, type ReserveGroup } from './reserveGroups';
 
-type ReserveGroups = readonly (readonly NftReserve[])[];
+type ReserveGroups = readonly ReserveGroup[];
 
 /** The sub-tokens of one token sorted by stake state, for one list of NFT stakes. */
 type Sorting = {
@@ -145,12 +146,12 @@ export class NFTModel {
    * chosen keeps that group when the NFT stakes change the groups.
    */
   freeGroupIndexOf(reserve: string | undefined): number {
-    return reserve === undefined ? -1 : this.freeReserveGroups.findIndex((g) => g[0]?.reserve === reserve);
+    return groupIndexOf(this.freeReserveGroups, reserve);
   }
 
   /** The reserve of the free group at `index`; undefined when `index` names none. */
   freeGroupReserveAt(index: number): string | undefined {
-    return Number.isSafeInteger(index) && index >= 0 ? this.freeReserveGroups[index]?.[0]?.reserve : undefined;
+    return groupAt(this.freeReserveGroups, index)?.[0]?.reserve;
   }
 
   /** The free sub-tokens, in the order listed. */

@@ -1,9 +1,10 @@
 import type { NFTModel } from '../../model/NFTModel';
 import { NftReserve } from '../../model/NftReserve';
+import { groupAt, type ReserveGroup } from '../../model/reserveGroups';
 import type { ValidatorElement } from '../../model/ValidatorElement';
 
 /** A group of staked sub-tokens of equal reserve, all held at one validator. */
-export type UnbondGroup = readonly NftReserve[];
+export type UnbondGroup = ReserveGroup;
 
 /**
  * The sub-tokens of one collection that can be unbonded from a validator, grouped once. The amount
@@ -33,23 +34,10 @@ export function unbondGroupsAt(
     .filter((group) => group.length > 0);
 }
 
-/**
- * The form keeps its group by the group's reserve, as the staked-NFT picker hands it over, and
- * finds its position among the groups as the current stakes leave them: the picker and the form
- * may cut the groups from stakes read at different moments, so positions can name other groups.
- * This position names no group.
- */
-export const NO_GROUP = -1;
-
-/** The position of the group of `reserve` (compared as texts); `NO_GROUP` when no group has it. */
-export function groupIndexOf(groups: readonly UnbondGroup[], reserve: string | undefined): number {
-  return reserve === undefined ? NO_GROUP : groups.findIndex((g) => g[0]?.reserve === reserve);
-}
-
-/** The group at `index`; undefined when `index` names none. */
-export function groupAt(groups: readonly UnbondGroup[], index: number): UnbondGroup | undefined {
-  return Number.isSafeInteger(index) && index >= 0 ? groups[index] : undefined;
-}
+// The form keeps its group by the group's reserve, as the staked-NFT picker hands it over, and
+// finds its position among the groups as the current stakes leave them: the picker and the form
+// may cut the groups from stakes read at different moments, so positions can name other groups.
+export { groupAt, groupIndexOf, NO_GROUP } from '../../model/reserveGroups';
 
 /** The number of sub-tokens of the group at `index`; 0 when there is none. */
 export function groupSize(groups: readonly UnbondGroup[], index: number): number {
