@@ -239,6 +239,15 @@ export async function attemptsLeft(page, n) {
   );
 }
 
+/** Four wrong PINs on the PIN screen shown: three counted down on the screen, then the one that wipes. */
+export async function wrongPinsToTheWipe(page) {
+  for (const left of [3, 2, 1]) {
+    await typePin(page, '0000');
+    await attemptsLeft(page, left);
+  }
+  await typePin(page, '0000');
+}
+
 /**
  * Waits for the page to stop moving: no element's inline style (where animations write their
  * frames) and no element count changing over several frames in a row. Gives up quietly after

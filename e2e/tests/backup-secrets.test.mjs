@@ -10,10 +10,10 @@ import {
   until,
   settled,
   typePin,
-  attemptsLeft,
   openTab,
   setHidden,
   storedWallet,
+  wrongPinsToTheWipe,
 } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
@@ -125,11 +125,7 @@ test('back pressed during the launch, then the wipe after four wrong PINs: the n
   // Switching the PIN off asks for it; four wrong entries wipe the wallets.
   await page.getByTestId('settings-pin').click();
   await page.getByTestId('pin-screen-Check').waitFor();
-  for (const left of [3, 2, 1]) {
-    await typePin(page, '0000');
-    await attemptsLeft(page, left);
-  }
-  await typePin(page, '0000');
+  await wrongPinsToTheWipe(page);
   await anotherPhrase(app, launched);
   await app.close();
 });

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, secureEntries, setHidden, until, pinRecord, pinUnlocks, typePin, attemptsLeft, settled, tapMenuItem } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, secureEntries, setHidden, until, pinRecord, pinUnlocks, typePin, attemptsLeft, settled, tapMenuItem, wrongPinsToTheWipe } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '1234';
@@ -263,8 +263,7 @@ test('Check mode: the right PIN closes it, back leaves it, and its fourth wrong 
 
   await pushFromMain(page, { type: 'Check', caption: '', canSkip: false });
   await page.getByTestId('pin-screen-Check').waitFor();
-  for (const left of [3, 2, 1]) await wrongPin(page, left);
-  await typePin(page, '0000');
+  await wrongPinsToTheWipe(page);
   await page.getByTestId('login-screen').waitFor();
   assert.deepEqual(await secureEntries(page), {});
   await app.close();

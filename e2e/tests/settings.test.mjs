@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, control, storedWallet, secureEntries, until, pinRecord, pinUnlocks, typePin, attemptsLeft, settled, openTab } from '../harness.mjs';
+import { launch, openApp, control, storedWallet, secureEntries, until, pinRecord, pinUnlocks, typePin, attemptsLeft, settled, openTab, wrongPinsToTheWipe } from '../harness.mjs';
 import { DEMO_MNEMONIC } from '../../tools/local-gateway/seed.mjs';
 
 const PIN = '1234';
@@ -185,11 +185,7 @@ test('change-PIN: a wipe the secure store refuses shows no login screen; the wal
   await page.evaluate(() => localStorage.setItem('vantrel.test.secureStore', 'delete-fails'));
   await page.getByTestId('settings-change-pin').click();
   await page.getByTestId('pin-screen-Check').waitFor();
-  for (const left of [3, 2, 1]) {
-    await typePin(page, '0000');
-    await attemptsLeft(page, left);
-  }
-  await typePin(page, '0000');
+  await wrongPinsToTheWipe(page);
   // The login screen would let a new or restored wallet join the list still stored.
   await page.getByTestId('pin-screen-Login').waitFor();
   await page.getByTestId('pin-error').waitFor();
