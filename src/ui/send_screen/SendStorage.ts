@@ -36,12 +36,6 @@ export function timerSetup(callback: () => void): void {
 
 const sameTicker = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** The wallet's balance of a ticker in base units; 0 when it holds none. */
-function heldUnits(ticker: string): bigint {
-  const text = WalletStorage.singleton.getUserAmount(ticker);
-  return text === '-1' ? 0n : readUnits(text);
-}
-
 /** Thrown inside the road when it stops with a message and the form and queue must stay. */
 class KeptForm extends Error {}
 
@@ -213,7 +207,7 @@ export class SendStorageBase {
     // An amount typed, or a receiver queued, while the estimate runs is the user's last word.
     const typed = this.amountEditingController.text;
     try {
-      const balance = heldUnits(coin.symbol);
+      const balance = WalletStorage.singleton.heldUnits(coin.symbol);
       const me = new AccountRepository().activeAddress ?? '';
       const estimate = await new CryptoUtils().createSendCoinTx(me, coin.symbol, balance, fee.symbol, this.payloadEditingController.text);
       const { commission } = await new CryptoUtils().getEndCommission(estimate, fee);
@@ -389,8 +383,8 @@ export class SendStorageBase {
     const many = tx.messages[0]?.type === MsgType.multiSendCoin;
     const sent = !moved && !many ? lines[0] : undefined;
     const paysWithSent = sent !== undefined && sameTicker(sent.denom, fee.denom);
-    const feeBalance = heldUnits(fee.denom);
-    const after = sent ? heldUnits(sent.denom) - sent.units - (paysWithSent ? fee.units : 0n) : 0n;
+    const feeBalance = WalletStorage.singleton.heldUnits(fee.denom);
+    const after = sent ? WalletStorage.singleton.heldUnits(sent.denom) - sent.units - (paysWithSent ? fee.units : 0n) : 0n;
     const covered = paysWithSent ? after >= 0n : feeBalance >= fee.units;
     if (!covered) {
       await sendSheets.showInsufficientFee({

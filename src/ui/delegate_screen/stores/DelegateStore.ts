@@ -29,12 +29,6 @@ export const VALIDATION_DELAY_MS = 100;
 
 const sameTicker = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** The wallet's balance of a ticker in base units; 0 when it holds none. */
-function heldUnits(ticker: string): bigint {
-  const text = WalletStorage.singleton.getUserAmount(ticker);
-  return text === '-1' ? 0n : readUnits(text);
-}
-
 /** What the fee check decides, all in base units. */
 export type FeeCheck = { covered: boolean; balance: bigint; mustCover: bigint };
 
@@ -378,7 +372,7 @@ export class DelegateStoreBase {
     const feeFields = { feeSymbol: fee.denom, fee: fee.units.toString() };
     if (moved.kind === 'nft') {
       // Sub-tokens never pay a fee: the fee coin must hold the fee alone, whatever the collection is called.
-      const check = checkFee({ paysWithDelegated: false, feeBalance: heldUnits(fee.denom), fee: fee.units, amount: 0n, left: 0n });
+      const check = checkFee({ paysWithDelegated: false, feeBalance: WalletStorage.singleton.heldUnits(fee.denom), fee: fee.units, amount: 0n, left: 0n });
       const data = new PreTxItem({
         symbol: moved.denom,
         endAmount: String(groupSize - moved.count),
@@ -388,8 +382,8 @@ export class DelegateStoreBase {
       return { tx: priced.tx, isNft: true, data, check, feeSymbol: fee.denom, fee: fee.units };
     }
     const paysWithDelegated = sameTicker(moved.denom, fee.denom);
-    const held = heldUnits(moved.denom);
-    const feeBalance = paysWithDelegated ? held : heldUnits(fee.denom);
+    const held = WalletStorage.singleton.heldUnits(moved.denom);
+    const feeBalance = paysWithDelegated ? held : WalletStorage.singleton.heldUnits(fee.denom);
     const left = held - moved.units - (paysWithDelegated ? fee.units : 0n);
     const check = checkFee({ paysWithDelegated, feeBalance, fee: fee.units, amount: moved.units, left });
     const data = new PreTxItem({ symbol: moved.denom, endAmount: left.toString(), stakeAmount: moved.units.toString(), ...feeFields });

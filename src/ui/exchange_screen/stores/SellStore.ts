@@ -28,11 +28,6 @@ const PROVISIONAL_FEE = UNITS_PER_COIN.toString();
 const formatter = new Formatter();
 const sameSymbol = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** The wallet's balance of a ticker in base units, as the form reads it; 0 when it holds none. */
-function heldUnits(ticker: string): bigint {
-  return readUnits(new Calculator().getBalanceByCoin(Coin.fromJson({ symbol: ticker })));
-}
-
 /** Base units as whole coins: a whole number without a point, any other with its 18 fractional digits. */
 export function computedAmountText(units: bigint): string {
   const coins = BigDecimal.fromBigInt(units).movePoint(-COIN_DIGITS);
@@ -311,8 +306,7 @@ export class SellStoreBase {
   async onMaxClicked(): Promise<void> {
     if (this.converting) return;
     const toSell = this.coinToSell;
-    const held = WalletStorage.singleton.getUserAmount(toSell.symbol.toLowerCase());
-    const balance = held === '-1' ? 0n : readUnits(held);
+    const balance = WalletStorage.singleton.heldUnits(toSell.symbol.toLowerCase());
     let max = balance;
     if (this.isEqualCommission(toSell)) {
       const ticket = this.inputs;
@@ -348,8 +342,8 @@ export class SellStoreBase {
       // The balances after are those the transaction leaves: its coins, its amount, its fee.
       const { sold, buyDenom, fee } = saleShownOf(tx, this.amountCommission);
       const feeHere = (denom: string) => (sameSymbol(fee.denom, denom) ? fee.units : 0n);
-      const endSell = heldUnits(sold.denom) - sold.units - feeHere(sold.denom);
-      const endBuy = heldUnits(buyDenom) + buyUnits - feeHere(buyDenom);
+      const endSell = WalletStorage.singleton.heldUnits(sold.denom) - sold.units - feeHere(sold.denom);
+      const endBuy = WalletStorage.singleton.heldUnits(buyDenom) + buyUnits - feeHere(buyDenom);
       const closed = sellSheets.showPreSell({
         onSend: (signed) => {
           confirmed = true;

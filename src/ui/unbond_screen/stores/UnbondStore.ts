@@ -60,12 +60,6 @@ export function stakesAt(validatorAddress: string): Omit<UnbondInputs, 'validato
   return { validator: userCoinStake?.validator ?? validatorElement?.validator, userCoinStake, validatorElement, nft };
 }
 
-/** The wallet's balance of a ticker in base units; 0 when it holds none. */
-function heldUnits(ticker: string): bigint {
-  const text = WalletStorage.singleton.getUserAmount(ticker);
-  return text === '-1' ? 0n : readUnits(text);
-}
-
 /** The unbond form of one validator: a coin stake or one NFT collection, the amount, the fee coin. */
 export class UnbondStoreBase {
   stakeController = new TextController();
@@ -420,7 +414,7 @@ export class UnbondStoreBase {
     const moved = stakeMovedOf(priced.tx);
     if (!moved) throw new Error('the priced transaction unbonds nothing');
     const fee = feeOf(priced, Coin.test().symbol);
-    const balance = heldUnits(fee.denom);
+    const balance = WalletStorage.singleton.heldUnits(fee.denom);
     if (balance >= fee.units) {
       const stakeAmount = moved.kind === 'coin' ? moved.units : BigInt(moved.count) * UNITS_PER_COIN;
       void unbondSheets.showPreUnbond({

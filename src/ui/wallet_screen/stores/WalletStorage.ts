@@ -13,6 +13,7 @@ import { NftDelegate } from '../../../model/NftDelegate';
 import type { FiltrationData } from '../../filtration_dialog/FiltrationData';
 import { DelegatedStore } from '../../delegated_screen/stores/DelegatedStore';
 import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWidgetStore';
+import { readUnits } from '../../../utils/BaseUnits';
 import { log } from '../../../utils/Logger';
 
 // Writes after an await run as the action they belong to.
@@ -400,6 +401,12 @@ export class WalletStorageBase {
   /** That validator's stakes of one collection, or an empty summary. */
   getNftListByName(name: string, nft: Nft): NftDelegate {
     return nft.nftDelegateList.find((d) => d.collection === name) ?? NftDelegate.empty();
+  }
+
+  /** The base units held of a coin; 0 before the first load and when the wallet has no such entry. */
+  heldUnits(symbol: string): bigint {
+    const text = this.getUserAmount(symbol);
+    return text === '-1' ? 0n : readUnits(text);
   }
 
   /** The balance of a coin in base units: "0" before the first load, "-1" when the wallet has no such entry. */
