@@ -139,6 +139,12 @@ export class Storage {
     await serialised(() => secureStore.removeAll(Storage.allSecureKeys));
   }
 
+  /** Reads every secure entry back; throws when any is left, since a store may say it deleted and keep. */
+  static async checkSecureStoreEmpty(): Promise<void> {
+    const left = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
+    if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after deletion');
+  }
+
   /**
    * Deletes every secure entry and reads each one back, so a deletion that did not take is caught.
    * When any is left, or the deletion fails, what went is put back and the failure is thrown: the
@@ -148,8 +154,7 @@ export class Storage {
     const snapshot = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
     try {
       await Storage.deleteAllFromSecureStorage();
-      const left = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
-      if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after deletion');
+      await Storage.checkSecureStoreEmpty();
     } catch (e) {
       await Storage.restoreSecureEntries(snapshot).catch((err: unknown) => log('console ERROR secure entries not put back', failureKind(err)));
       throw e;

@@ -33,8 +33,7 @@ const asSavePin = (step: () => void): void => action('PinCodeStoreBase.savePinAn
 async function wipeSecureStore(): Promise<void> {
   await Storage.deleteAllFromSecureStorage();
   for (const key of Storage.allSecureKeys) await Storage.secureStorage.remove(key);
-  const left = await Storage.snapshotSecureEntries(Storage.allSecureKeys);
-  if (left.some((e) => e.value !== null)) throw new Error('secure store entries left after the wipe');
+  await Storage.checkSecureStoreEmpty();
 }
 
 /** Closes the screen with a result for the page that pushed it. */
