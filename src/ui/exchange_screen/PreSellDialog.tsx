@@ -4,18 +4,16 @@ import { observer } from 'mobx-react-lite';
 
 import { Coin } from '../../model/Coin';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
-import { TxCommisson } from '../../utils/crypto/models/TxCommisson';
 import { Formatter } from '../../utils/Formatter';
 import { tr } from '../../utils/Localization';
 import { groupedAmount } from '../../utils/widgets/amountText';
 import { PreTxButtons, PreTxRow, PreTxTitle } from '../../utils/widgets/dialogs/PreTxParts';
 import { Widgets } from '../../utils/widgets/Widgets';
-import { feeOf, saleOf, type CoinUnits } from '../send_screen/pricedSend';
+import { saleShownOf } from '../send_screen/pricedSend';
 
 export type PreSellDialogProps = {
   /** Called with `tx` once the sheet has closed. */
   onSend: (tx: StdTx) => unknown;
-  commissionCoin: Coin;
   /** The priced fee in base units; the fee itself when the transaction writes none (the native coin). */
   amountCommission: string;
   /** The sale to sign, with its final fee. */
@@ -30,16 +28,6 @@ export type PreSellDialogProps = {
 };
 
 const formatter = new Formatter();
-
-/** What the sheet shows of the sale, all read from the transaction to sign. */
-export type SaleShown = { sold: CoinUnits; buyDenom: string; fee: CoinUnits };
-
-/** Reads the sale the sheet confirms; a transaction that holds no sale, or cannot be read, throws. */
-export function saleShownOf(tx: StdTx, amountCommission: string): SaleShown {
-  const sale = saleOf(tx);
-  if (!sale) throw new Error('the transaction sells nothing');
-  return { ...sale, fee: feeOf(new TxCommisson(tx, amountCommission), Coin.test().symbol) };
-}
 
 const sameSymbol = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 

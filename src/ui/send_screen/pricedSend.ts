@@ -1,7 +1,8 @@
+import { Coin } from '../../model/Coin';
 import { asAmount } from '../../model/json';
 import { MsgType } from '../../utils/crypto/models/transactions/MsgType';
 import type { JsonValue } from '../../utils/crypto/utils/CompactJson';
-import type { TxCommisson } from '../../utils/crypto/models/TxCommisson';
+import { TxCommisson } from '../../utils/crypto/models/TxCommisson';
 import type { StdTx } from '../../utils/crypto/models/transactions/StdTx';
 
 /**
@@ -63,29 +64,26 @@ export function nftMovedOf(tx: StdTx): { denom: string; count: number } | undefi
   return { denom: text(message.value.denom), count: Array.isArray(ids) ? ids.length : 0 };
 }
 
-/** What a delegation or an unbonding moves and to or from which validator. */
-export type StakeMoved =
-  | { kind: 'coin'; validator: string; denom: string; units: bigint }
-  | { kind: 'nft'; validator: string; denom: string; count: number };
+/** What a delegation or an unbonding moves. */
+export type StakeMoved = { kind: 'coin'; denom: string; units: bigint } | { kind: 'nft'; denom: string; count: number };
 
 const COIN_STAKE_TYPES: readonly string[] = [MsgType.delegate, MsgType.unbond];
 const NFT_STAKE_TYPES: readonly string[] = [MsgType.delegateNft, MsgType.unbondNft];
 
 /**
- * The validator and the stake of the first message of a delegation or an unbonding, coins or
- * sub-tokens; undefined for any other message. An amount that cannot be read throws.
+ * The stake of the first message of a delegation or an unbonding, coins or sub-tokens; undefined
+ * for any other message. An amount that cannot be read throws.
  */
 export function stakeMovedOf(tx: StdTx): StakeMoved | undefined {
   const message = tx.messages[0];
   if (!message) return undefined;
-  const validator = text(message.value.validator_address);
   if (COIN_STAKE_TYPES.includes(message.type)) {
     const c = entry(message.value.coin);
-    return { kind: 'coin', validator, denom: text(c?.denom), units: units(c?.amount, 'coin.amount') };
+    return { kind: 'coin', denom: text(c?.denom), units: units(c?.amount, 'coin.amount') };
   }
   if (!NFT_STAKE_TYPES.includes(message.type)) return undefined;
   const ids = message.value.sub_token_ids;
-  return { kind: 'nft', validator, denom: text(message.value.denom), count: Array.isArray(ids) ? ids.length : 0 };
+  return { kind: 'nft', denom: text(message.value.denom), count: Array.isArray(ids) ? ids.length : 0 };
 }
 
 /** What a sale sells, in base units, and the coin it buys; undefined for any other message. An amount that cannot be read throws. */
@@ -97,4 +95,17 @@ export function saleOf(tx: StdTx): { sold: CoinUnits; buyDenom: string } | undef
     sold: { denom: text(sold?.denom), units: units(sold?.amount, 'coin_to_sell.amount') },
     buyDenom: text(entry(message.value.min_coin_to_buy)?.denom),
   };
+}
+
+/** What the conversion sheet shows of a sale, all read from the transaction to sign. */
+export type SaleShown = { sold: CoinUnits; buyDenom: string; fee: CoinUnits };
+
+/**
+ * The sale a conversion sheet confirms, with its fee (`amountCommission` where the transaction
+ * writes none, the native coin); a transaction that holds no sale, or cannot be read, throws.
+ */
+export function saleShownOf(tx: StdTx, amountCommission: string): SaleShown {
+  const sale = saleOf(tx);
+  if (!sale) throw new Error('the transaction sells nothing');
+  return { ...sale, fee: feeOf(new TxCommisson(tx, amountCommission), Coin.test().symbol) };
 }

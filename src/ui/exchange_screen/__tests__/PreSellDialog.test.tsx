@@ -43,7 +43,6 @@ async function open(network = 0, built?: StdTx) {
       .showPreSell({
         onSend,
         tx,
-        commissionCoin: native,
         amountCommission: '1500000000000000000000',
         amountEndSell: '-5000000000000000',
         amountEndBuy: '2500750000000000000000',

@@ -17,7 +17,7 @@ import { Calculator } from '../../../utils/widgets/Calculator';
 import { TextController } from '../../../utils/widgets/TextController';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
 import { checkPin, pickOwned, searchCoinToBuy, showTxDialog } from '../sellRoutes';
-import { saleShownOf } from '../PreSellDialog';
+import { saleShownOf } from '../../send_screen/pricedSend';
 import { sellSheets } from '../sellSheets';
 
 const COIN_DIGITS = 18;
@@ -349,7 +349,6 @@ export class SellStoreBase {
           confirmed = true;
           return this.onConfirmed(signed);
         },
-        commissionCoin: this.commissionCoin,
         amountCommission: this.amountCommission,
         tx,
         amountEndSell: endSell.toString(),
