@@ -1,13 +1,12 @@
 import { BigDecimal } from '../utils/BigDecimal';
 import {
   asObject,
-  describeText,
+  decimalNotBelowZero,
   isAbsent,
   item,
   type JsonObject,
   JsonParseError,
   jsonTypeOf,
-  MAX_AMOUNT_DIGITS,
   readList,
   readText,
   within,
@@ -61,14 +60,15 @@ function summarise(collection: string, cover: string, stakes: readonly StakesNft
   let total = BigDecimal.ZERO;
   const delegatedIds: string[] = [];
   const unbondingIds: string[] = [];
+  // A stake below zero is no stake: it would only make the total wrong.
   stakes.forEach((s, i) => {
     if (s.nftCollection !== collection) return;
     if (s.isUnbonding) {
-      total = total.add(quantity(unbondQuantityText(s.unbondQuantity, i), `stakesNfts[${i}].unbondQuantity`));
+      total = total.add(decimalNotBelowZero(unbondQuantityText(s.unbondQuantity, i), `stakesNfts[${i}].unbondQuantity`));
       unbondingIds.push(s.subTokenId);
       unbondCount += 1;
     } else {
-      total = total.add(quantity(s.baseQuantity, `stakesNfts[${i}].baseQuantity`));
+      total = total.add(decimalNotBelowZero(s.baseQuantity, `stakesNfts[${i}].baseQuantity`));
       delegatedIds.push(s.subTokenId);
       count += 1;
     }
@@ -82,9 +82,3 @@ function unbondQuantityText(value: unknown, index: number): string {
   throw new JsonParseError(`stakesNfts[${index}].unbondQuantity`, 'number', jsonTypeOf(value));
 }
 
-function quantity(text: string, path: string): BigDecimal {
-  const value = text.length > MAX_AMOUNT_DIGITS ? undefined : BigDecimal.tryParse(text);
-  // A stake below zero is no stake: it would only make the total wrong.
-  if (value === undefined || value.sign() < 0) throw new JsonParseError(path, 'base-ten number', describeText(text));
-  return value;
-}

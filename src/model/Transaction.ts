@@ -7,12 +7,11 @@ import { Utils } from '../utils/Utils';
 import { Coin } from './Coin';
 import {
   asObject,
-  describeText,
+  decimalNotBelowZero,
   type JsonObject,
   JsonParseError,
   jsonText,
   jsonTypeOf,
-  MAX_AMOUNT_DIGITS,
   parseJsonText,
   readText,
   wholeNumberText,
@@ -518,11 +517,7 @@ function parseJsonList(text: string, path: string): unknown[] {
  * sign below zero, or a text longer than any amount (`MAX_AMOUNT_DIGITS`), fails.
  */
 function shortest(text: string | undefined, path: string): string {
-  const value = text === undefined || text.length > MAX_AMOUNT_DIGITS ? undefined : BigDecimal.tryParse(text);
-  if (value === undefined || value.sign() < 0) {
-    throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : describeText(text));
-  }
-  return value.toString();
+  return decimalNotBelowZero(text, path).toString();
 }
 
 function exactOrNull(value: unknown): string {

@@ -1,3 +1,5 @@
+import { BigDecimal } from '../utils/BigDecimal';
+
 /**
  * Typed readers of decoded gateway JSON, shared by every record's static `fromJson`:
  * an absent or null key takes the field's default, a value of another JSON type fails the
@@ -293,6 +295,18 @@ export function readIntOrText(json: JsonObject, key: string, ...rest: unknown[])
 /** The most digits a base-unit amount may have: far beyond any supply, small enough to compute with. */
 export const MAX_AMOUNT_DIGITS = 100;
 const AMOUNT = `base-unit amount (up to ${MAX_AMOUNT_DIGITS} digits)`;
+
+/**
+ * A decimal amount of no sign below zero ("007.50", "1e3"), at most `MAX_AMOUNT_DIGITS`
+ * characters; anything else, an absent text too, throws `JsonParseError` at `path`.
+ */
+export function decimalNotBelowZero(text: string | undefined, path: string): BigDecimal {
+  const value = text === undefined || text.length > MAX_AMOUNT_DIGITS ? undefined : BigDecimal.tryParse(text);
+  if (value === undefined || value.sign() < 0) {
+    throw new JsonParseError(path, 'base-ten number', text === undefined ? 'absent' : describeText(text));
+  }
+  return value;
+}
 const DIGITS = /^[0-9]+$/;
 
 /**

@@ -7,7 +7,7 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
  * Whether `text` is a base-ten number as a double parser reads it: an optional sign, digits with
  * one optional point, an optional exponent ("-1.5e3", ".5", "7."). No blanks, no "Infinity", no hex.
  */
-export function isDecimalText(text: string): boolean {
+function isDecimalText(text: string): boolean {
   return DECIMAL.test(text);
 }
 

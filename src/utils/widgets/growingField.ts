@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 import { Platform, useWindowDimensions, type TextInput } from 'react-native';
 
 // A field that grows with its text stops at this share of the window and scrolls inside from there.
-export const GROWING_FIELD_MAX_SHARE = 0.5;
+const GROWING_FIELD_MAX_SHARE = 0.5;
 
 type Measurable = { scrollHeight: number; style: { height: string } };
 
