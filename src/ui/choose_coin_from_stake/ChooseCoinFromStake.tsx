@@ -14,16 +14,14 @@ import { CoinListItem2 } from '../../utils/widgets/list_items/CoinListItem2';
 import { NftStakeListItem } from '../../utils/widgets/list_items/NftStakeListItem';
 import { searchListLayout } from '../../utils/widgets/list_items/searchListLayout';
 import { Widgets } from '../../utils/widgets/Widgets';
-import { DelegatedWidgetStore } from '../delegated_screen/stores/DelegatedWidgetStore';
-import { unbondGroupsAt } from '../unbond_screen/unbondGroups';
+import { nftStakesAt, unbondGroupsAt } from '../unbond_screen/unbondGroups';
 import { WalletStorage } from '../wallet_screen/stores/WalletStorage';
 import { type ChooseCoinInputs, ChooseCoinStorage, coinStakesAt, NFT_TAB } from './stores/ChooseCoinStorage';
 
 /** The stakes at `validatorAddress` as the stores hold them: the coin stakes, or the NFT stakes with `isNft`. */
 export function stakeInputs(validatorAddress: string, isNft: boolean): ChooseCoinInputs {
-  const stakes = DelegatedWidgetStore.singleton;
   const userCoinStake = coinStakesAt(validatorAddress);
-  const element = stakes.userNftsStakes?.validators.find((v) => v.validatorId === validatorAddress);
+  const element = nftStakesAt(validatorAddress);
   const validator = userCoinStake?.validator ?? element?.validator;
   if (isNft) {
     // Asked for the collections, the page stays in its NFT mode even with none to show.
@@ -49,7 +47,7 @@ export const ChooseCoinFromStake = observer(function ChooseCoinFromStake({ route
   const [store] = useState(() => new ChooseCoinStorage(inputs));
   // The unbond form cuts a collection's groups to this validator the same way, so a row's
   // position names the same group there.
-  const [stakesHere] = useState(() => DelegatedWidgetStore.singleton.userNftsStakes?.validators.find((v) => v.validatorId === validatorAddress));
+  const [stakesHere] = useState(() => nftStakesAt(validatorAddress));
   // One result per page: a second tap while the page leaves would close the page below it.
   const closed = useRef(false);
   useEffect(() => () => store.dispose(), [store]);

@@ -2,9 +2,15 @@ import type { NFTModel } from '../../model/NFTModel';
 import { NftReserve } from '../../model/NftReserve';
 import { groupAt, type ReserveGroup } from '../../model/reserveGroups';
 import type { ValidatorElement } from '../../model/ValidatorElement';
+import { DelegatedWidgetStore } from '../delegated_screen/stores/DelegatedWidgetStore';
 
 /** A group of staked sub-tokens of equal reserve, all held at one validator. */
 export type UnbondGroup = ReserveGroup;
+
+/** The validator's NFT stakes in the stakes store: its entry there, none while the stakes are not loaded. */
+export function nftStakesAt(address: string): ValidatorElement | undefined {
+  return DelegatedWidgetStore.singleton.userNftsStakes?.validators.find((v) => v.validatorId === address);
+}
 
 /**
  * The sub-tokens of one collection that can be unbonded from a validator, grouped once. The amount

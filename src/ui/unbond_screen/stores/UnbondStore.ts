@@ -26,7 +26,7 @@ import { DelegatedWidgetStore } from '../../delegated_screen/stores/DelegatedWid
 import { ScreenType } from '../../delegate_screen/ScreenType';
 import { feeOf, stakeMovedOf } from '../../send_screen/pricedSend';
 import { WalletStorage } from '../../wallet_screen/stores/WalletStorage';
-import { firstIds, groupAt, groupIndexOf, groupSize, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
+import { firstIds, groupAt, groupIndexOf, groupSize, nftStakesAt, unbondGroupsAt, type UnbondGroup } from '../unbondGroups';
 import { confirmLocked } from '../../tx_dialog/pinThenBroadcast';
 import { checkPin, pickOwned, pickStake, pickValidator, showTxDialog } from '../unbondRoutes';
 import { unbondSheets } from '../unbondSheets';
@@ -55,7 +55,7 @@ export type UnbondInputs = {
 export function stakesAt(validatorAddress: string): Omit<UnbondInputs, 'validatorAddress' | 'nftCollection'> {
   const stakes = DelegatedWidgetStore.singleton;
   const userCoinStake = stakes.userCoinStakes?.validators.find((v) => v.validatorId === validatorAddress);
-  const validatorElement = stakes.userNftsStakes?.validators.find((v) => v.validatorId === validatorAddress);
+  const validatorElement = nftStakesAt(validatorAddress);
   const nft = WalletStorage.singleton.nftsStakesList.find((n) => n.validatorId === validatorAddress);
   return { validator: userCoinStake?.validator ?? validatorElement?.validator, userCoinStake, validatorElement, nft };
 }
@@ -139,7 +139,7 @@ export class UnbondStoreBase {
   private get stakesHere(): ValidatorElement | undefined {
     const loaded = DelegatedWidgetStore.singleton.userNftsStakes;
     if (!loaded) return this.validatorElement;
-    return loaded.validators.find((v) => v.validatorId === this.validatorAddress) ?? new ValidatorElement(this.validatorAddress, [], undefined);
+    return nftStakesAt(this.validatorAddress) ?? new ValidatorElement(this.validatorAddress, [], undefined);
   }
 
   /** The sub-tokens at the validator over all groups. */
